@@ -1,0 +1,205 @@
+/**
+ * Agenda benchmark: the real agenda service on a large seeded agenda, each measure reported as a
+ * ratio to JSON.parse of the same payload measured in the same run, plus its median in ms.
+ */
+// The Angular packages the services import are partly compiled; their last step runs here.
+import '@angular/compiler';
+import { performance } from 'node:perf_hooks';
+import { Injector, runInInjectionContext } from '@angular/core';
+import { setRootInjector } from '../src/app/app-injector';
+import { AgendaProvider } from '../src/providers/agenda/agenda';
+import { TimezoneNormalizer } from '../src/providers/agenda/timezone-normalizer';
+import { ConfigProvider } from '../src/providers/config/config';
+import { SearchLightProvider } from '../src/providers/search-light/search-light';
+import { DateService } from '../src/providers/date/date';
+import { Events } from '../src/platform/events/events';
+import { Clock } from '../src/platform/clock/clock';
+import { OrderedStore } from '../src/platform/storage/key-value-store';
+import type { EventStreamHandlers } from '../src/platform/sse/event-stream';
+import { benchStream } from './agenda-data';
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+function time(runs: number, work: () => void): number {
+  const out: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    work();
+    out.push(performance.now() - t0);
+  }
+  return median(out);
+}
+
+async function timeAsync(runs: number, work: () => Promise<void>): Promise<number> {
+  const out: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    await work();
+    out.push(performance.now() - t0);
+  }
+  return median(out);
+}
+
+/** A store back-end that copies values in and out as the browser's IndexedDB does. */
+class CloningBackend {
+  readonly map = new Map<string, unknown>();
+  async get<T>(key: string): Promise<T | null> {
+    return this.map.has(key) ? (structuredClone(this.map.get(key)) as T) : null;
+  }
+  async set<T>(key: string, value: T): Promise<T> {
+    this.map.set(key, value);
+    return value;
+  }
+  async remove(key: string): Promise<void> {
+    this.map.delete(key);
+  }
+  async keys(): Promise<string[]> {
+    return [...this.map.keys()];
+  }
+  async length(): Promise<number> {
+    return this.map.size;
+  }
+  async clear(): Promise<void> {
+    this.map.clear();
+  }
+  async forEach(): Promise<void> {}
+}
+
+const config = {
+  event_id: 'evt-expo-2027',
+  clientId: 'bench',
+  initData: { languages: ['en'], pageLogin: { enabled: false }, event: { timezone: '7', deviceMinServer: 0 } },
+} as unknown as ConfigProvider;
+setRootInjector({ get: () => config } as unknown as Injector);
+
+const backend = new CloningBackend();
+const agendaStore = new OrderedStore('agendaData', backend);
+/** The same store without the copy the store makes of every value it is given. */
+const uncopiedStore = {
+  set: async (key: string, value: unknown) => void backend.map.set(key, value),
+  get: async () => null,
+  keys: async () => [...backend.map.keys()],
+};
+const cache = { agendaData: agendaStore } as { agendaData: unknown };
+let handlers: EventStreamHandlers | undefined;
+const api = {
+  getFromEndpoint: async (h: EventStreamHandlers) => {
+    handlers = h;
+    return { close: () => undefined, closed: false };
+  },
+} as never;
+const reminders = { setSingleNotification: async () => undefined, cancel: async () => undefined } as never;
+const auth = { isOnline: true, isLoggedIn: false } as never;
+
+// The service reaches its clock through inject(); outside an injector it gets this one.
+const clock = new Clock();
+const agenda = runWithClock(
+  () =>
+    new AgendaProvider(
+      config,
+      api,
+      auth,
+      new SearchLightProvider(undefined as never),
+      cache as never,
+      new Events(),
+      new TimezoneNormalizer(),
+      reminders,
+      new DateService(),
+      { setConfig: async () => undefined } as never,
+      {} as never,
+    ),
+);
+
+function runWithClock<T>(make: () => T): T {
+  return runInInjectionContext(Injector.create({ providers: [{ provide: Clock, useValue: clock }] }), make);
+}
+
+const messages = benchStream();
+const mb = (Buffer.byteLength(messages.join('\n')) / 1e6).toFixed(1);
+
+const quiet = { log: console.log, error: console.error };
+console.log = () => undefined;
+console.error = () => undefined;
+
+const results: Array<[string, number]> = [];
+// The same records as one JSON text: what parsing the payload costs when its result is kept.
+const payload = '[' + messages.filter((m) => m.startsWith('{"id_object"') && m.includes('"speaker"')).join(',') + ']';
+let kept: unknown;
+const parseMs = time(7, () => {
+  kept = JSON.parse(payload);
+});
+
+async function ingest(): Promise<void> {
+  backend.map.clear();
+  agenda.getData();
+  await Promise.resolve();
+  await new Promise((r) => setImmediate(r));
+  for (const m of messages) handlers!.message(m);
+  // Until the stored entry is in place.
+  await agendaStore.keys();
+  if (!backend.map.has('=>_evt-expo-2027')) throw new Error('the entry was not stored');
+}
+results.push(['ingest', await timeAsync(5, ingest)]);
+cache.agendaData = uncopiedStore;
+const listsOnlyMs = await timeAsync(5, ingest);
+cache.agendaData = agendaStore;
+
+const queries = ['c', 'cl', 'clo', 'clou', 'cloud', 'design', 'hall b', 'kim', 'zzz'];
+let qi = 0;
+results.push([
+  'search keystroke',
+  time(queries.length * 3, () => {
+    agenda.searchQuery = queries[qi++ % queries.length];
+    agenda.doSearch({});
+  }),
+]);
+
+const kf = agenda.keyFilter;
+kf.tracks[3].selected = true;
+kf.tags[10].selected = true;
+kf.tags[200].selected = true;
+kf.speakers[1234].selected = true;
+results.push(['doFilter', time(21, () => agenda.doFilter())]);
+agenda.doClearFilter();
+agenda.doFilter();
+
+let si = 0;
+results.push([
+  'related sessions',
+  time(21, () => {
+    const s = agenda.agendas[(si++ * 577) % agenda.agendas.length];
+    s.related = undefined;
+    agenda.getRelatedEvents(s);
+  }),
+]);
+
+results.push([
+  'cache round trip',
+  await timeAsync(5, async () => {
+    agenda.setDataToCache();
+    await agendaStore.keys();
+    agenda.agendas = [];
+    agenda.keyFilter = { tracks: [], tags: [], speakers: [] };
+    agenda.getDataFromCacheFirst();
+    await agendaStore.keys();
+    await new Promise((r) => setImmediate(r));
+    if (agenda.agendas.length < 6000) throw new Error('the entry was not read back');
+  }),
+]);
+
+console.log = quiet.log;
+console.error = quiet.error;
+console.log(
+  `agenda benchmark: ${messages.length - 1} messages (${agenda.agendas.length} sessions, ${agenda.days.length} days, ` +
+    `${agenda.keyFilter.tracks.length} tracks, ${agenda.keyFilter.tags.length} tags, ${agenda.keyFilter.speakers.length} speakers), ${mb} MB`,
+);
+console.log(`JSON.parse of the payload: ${parseMs.toFixed(1)} ms (median)`);
+void kept;
+for (const [name, ms] of results) console.log(`${name}: ${(ms / parseMs).toFixed(2)}x JSON.parse`);
+console.log(`  (ingest without the store's copy of the entry: ${(listsOnlyMs / parseMs).toFixed(2)}x JSON.parse)`);
+console.log('medians:');
+for (const [name, ms] of results) console.log(`  ${name}: ${ms.toFixed(2)} ms`);
+console.log(`  ingest without the store's copy: ${listsOnlyMs.toFixed(2)} ms`);

@@ -1,0 +1,208 @@
+import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { CORS_HEADERS, Ctx, readBody, sendJson, sendText } from './http.js';
+import { Router } from './router.js';
+import { ROUTE_MODULES } from './routes/index.js';
+import { registerTestControl } from './routes/test-control.js';
+import { maskBody, maskQuery, ServerOptions, ServerState } from './state.js';
+import { registerDemoAssets } from './routes/demo-assets.js';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.pdf': 'application/pdf',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+};
+
+/** API paths: these need the API key and can be failed or taken down by tests. */
+export function isApiPath(path: string): boolean {
+  return path.startsWith('/vorn/') || path.startsWith('/dialogue/');
+}
+
+export interface StandInServer {
+  server: Server;
+  state: ServerState;
+  router: Router;
+  listen(port?: number, host?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export function createStandInServer(options: ServerOptions): StandInServer {
+  const state = new ServerState(options);
+  const router = new Router();
+  for (const register of ROUTE_MODULES) register(router, state);
+  registerDemoAssets(router, state);
+  const control = new Router();
+  if (options.testMode) registerTestControl(control, state);
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((err) => {
+      console.error('stand-in server: handler failed', req.method, new URL(req.url ?? '/', 'http://x').pathname, err);
+      if (!res.headersSent) sendJson(res, 500, { message: 'Internal Server Error' });
+      else res.end();
+    });
+  });
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://stand-in');
+    const method = (req.method ?? 'GET').toUpperCase();
+    const path = url.pathname;
+
+    if (method === 'OPTIONS') {
+      res.writeHead(204, { ...CORS_HEADERS, 'Access-Control-Max-Age': '600' });
+      return void res.end();
+    }
+
+    if (path.startsWith('/__test/')) {
+      const hit = options.testMode ? (control.match(method, path) ?? router.match(method, path)) : undefined;
+      if (!hit) return sendJson(res, 404, { message: 'Not found' });
+      return void (await hit.handler(makeCtx(req, res, method, path, url.searchParams, hit.params)));
+    }
+
+    if (isApiPath(path)) {
+      let bodyText: string | undefined;
+      if (options.testMode) {
+        bodyText = method === 'POST' || method === 'PUT' ? await readBody(req) : undefined;
+        state.log.push({
+          at: Date.now(),
+          method,
+          path,
+          query: maskQuery(url.searchParams),
+          headers: {
+            'content-type': String(req.headers['content-type'] ?? ''),
+            'x-api-key': req.headers['x-api-key']
+              ? req.headers['x-api-key'] === options.apiKey
+                ? 'valid'
+                : 'wrong'
+              : 'missing',
+          },
+          body: bodyText === undefined ? undefined : maskBody(tryJson(bodyText)),
+        });
+      }
+      if (state.down) return void req.socket.destroy();
+      const failure = state.takeFailure(path);
+      if (failure) {
+        if (failure.status === 0) return void req.socket.destroy();
+        return sendText(res, failure.status, failure.body, 'application/json; charset=utf-8');
+      }
+      if (req.headers['x-api-key'] !== options.apiKey) return sendJson(res, 401, { message: 'Invalid API key' });
+      const hit = router.match(method, path);
+      if (!hit) return sendJson(res, 404, { message: 'Not found' });
+      return void (await hit.handler(makeCtx(req, res, method, path, url.searchParams, hit.params, bodyText)));
+    }
+
+    const hit = router.match(method, path);
+    if (hit) return void (await hit.handler(makeCtx(req, res, method, path, url.searchParams, hit.params)));
+    serveStatic(options.appDir, path, res);
+  }
+
+  return {
+    server,
+    state,
+    router,
+    listen(port = 0, host = '127.0.0.1') {
+      return new Promise((resolveListen) => {
+        server.listen(port, host, () => {
+          const addr = server.address();
+          const p = typeof addr === 'object' && addr ? addr.port : port;
+          resolveListen(`http://${host}:${p}`);
+        });
+      });
+    },
+    close() {
+      return new Promise((r) => {
+        server.closeAllConnections?.();
+        server.close(() => r());
+      });
+    },
+  };
+}
+
+function tryJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+function makeCtx(
+  req: IncomingMessage,
+  res: ServerResponse,
+  method: string,
+  path: string,
+  query: URLSearchParams,
+  params: Record<string, string>,
+  preread?: string,
+): Ctx {
+  let body: Promise<string> | undefined = preread === undefined ? undefined : Promise.resolve(preread);
+  const text = () => (body ??= readBody(req));
+  return {
+    req,
+    res,
+    method,
+    path,
+    query,
+    params,
+    text,
+    async json<T>() {
+      const t = await text();
+      try {
+        const v = t ? JSON.parse(t) : {};
+        return (v && typeof v === 'object' ? v : {}) as T;
+      } catch {
+        return {} as T;
+      }
+    },
+    async fields() {
+      const t = await text();
+      const type = String(req.headers['content-type'] ?? '');
+      if (type.includes('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(t));
+      try {
+        const v = JSON.parse(t);
+        return v && typeof v === 'object' ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, String(x)])) : {};
+      } catch {
+        return {};
+      }
+    },
+  };
+}
+
+/** Serves the built app; unknown paths without an extension get index.html. Paths never leave the folder. */
+function serveStatic(appDir: string, path: string, res: ServerResponse): void {
+  if (!appDir) return sendJson(res, 404, { message: 'Not found' });
+  const root = resolve(appDir);
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    return sendText(res, 400, 'Bad request');
+  }
+  let file = normalize(join(root, decoded));
+  if (file !== root && !file.startsWith(root + sep)) return sendText(res, 403, 'Forbidden');
+  if (!existsSync(file) || statSync(file).isDirectory()) {
+    if (extname(path)) return sendText(res, 404, 'Not found');
+    file = join(root, 'index.html');
+    if (!existsSync(file)) return sendText(res, 404, 'The app is not built: run "npm run build" first.');
+  }
+  const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  res.writeHead(200, {
+    'Content-Type': type,
+    'Cache-Control': file.endsWith('index.html') ? 'no-store' : 'public, max-age=3600',
+  });
+  createReadStream(file).pipe(res);
+}

@@ -1,0 +1,20 @@
+import type { Router } from '../router.js';
+import type { ServerState } from '../state.js';
+import { registerAbout } from './about.js';
+import { registerAgenda } from './agenda.js';
+import { registerChat } from './chat.js';
+import { registerCore } from './core.js';
+import { registerSession } from './session.js';
+import { registerSpeakers } from './speakers.js';
+import { registerStartup } from './startup.js';
+
+/** Every API route module, in registration order. */
+export const ROUTE_MODULES: Array<(router: Router, state: ServerState) => void> = [
+  registerCore,
+  registerSession,
+  registerStartup,
+  registerAgenda,
+  registerSpeakers,
+  registerAbout,
+  registerChat,
+];

@@ -1,0 +1,329 @@
+import { AfterViewInit, Component, OnDestroy, Renderer2, Type, ViewChild } from '@angular/core';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
+import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { Subscription } from 'rxjs';
+import { Events } from '../platform/events/events';
+import { KeyboardFacade } from '../platform/keyboard/keyboard';
+import { NavParamsMap, NavService, PageRef } from '../platform/nav/nav.service';
+import { PushClient } from '../platform/push/push-client';
+import { SplashScreenFacade } from '../platform/splash/splash-screen';
+import { StatusBarFacade } from '../platform/status-bar/status-bar';
+import { AgendaProvider } from '../providers/agenda/agenda';
+import type { PrefilterEntry } from '../providers/api/records';
+import { AuthProvider } from '../providers/auth/auth';
+import { AppBase } from '../providers/base/app-base';
+import { CacheProvider } from '../providers/cache/cache';
+import { ColorProvider } from '../providers/color/color';
+import { DialogueProvider } from '../providers/dialogue/dialogue';
+import { DirectoryProvider } from '../providers/directory/directory';
+import { InitProvider } from '../providers/init/init';
+import { MultilangProvider } from '../providers/multilang/multilang';
+import { NetworkProvider } from '../providers/network/network';
+import { NotificationProvider } from '../providers/notification/notification';
+import { OneSignalProvider } from '../providers/onesignal/onesignal';
+import { TrackerService } from '../providers/tracker/tracker';
+import { MultilangPageEntry } from '../pages/multilang/multilang.entry';
+import type { PageEntry } from '../platform/nav/nav.service';
+
+/** The offline page, loaded when it is first needed. */
+const OFFLINE_PAGE: PageEntry = {
+  load: () => import('../pages/offline-message/offline-message').then((m) => m.OfflineMessagePage),
+};
+import { TAB_ROOTS } from '../pages/tabs/tab-roots';
+import { composeMenus, freshMenus, MENU_ICONS, SideMenuEntry } from './side-menu';
+
+/** Title of both menus before an event is open. */
+export const APP_TITLE = 'Tamsor Event App';
+
+/**
+ * The root component: the split pane with the two side menus and the root navigation area "app".
+ * It starts the start-up sequence, answers its results with the root page, builds the menus for
+ * each event and carries out their rows.
+ */
+@Component({
+  selector: 'app-root',
+  standalone: false,
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+})
+export class ConferenceApp extends AppBase implements AfterViewInit, OnDestroy {
+  @ViewChild(IonNav) appNav!: IonNav;
+
+  appPages: SideMenuEntry[];
+  loggedInPages: SideMenuEntry[];
+  loggedOutPages: SideMenuEntry[];
+  activeEventName = APP_TITLE;
+  showSplitPane = false;
+  /** The page last made root of the navigation area "app". */
+  rootPage?: Type<unknown>;
+  /** Deep-link name of the page on top of the navigation area "app". */
+  activePageName = '';
+
+  private readonly subs = new Subscription();
+
+  constructor(
+    protected readonly events: Events,
+    protected readonly menu: MenuController,
+    protected readonly platform: Platform,
+    protected readonly splashScreen: SplashScreenFacade,
+    protected readonly translate: TranslateService,
+    protected readonly auth: AuthProvider,
+    protected readonly cache: CacheProvider,
+    protected readonly directory: DirectoryProvider,
+    protected readonly agenda: AgendaProvider,
+    protected readonly statusBar: StatusBarFacade,
+    protected readonly color: ColorProvider,
+    protected readonly push: PushClient,
+    protected readonly oneSignal: OneSignalProvider,
+    protected readonly init: InitProvider,
+    protected readonly notification: NotificationProvider,
+    protected readonly network: NetworkProvider,
+    protected readonly multilang: MultilangProvider,
+    protected readonly tracker: TrackerService,
+    protected readonly dialogue: DialogueProvider,
+    protected readonly renderer: Renderer2,
+    protected readonly nav: NavService,
+    protected readonly keyboard: KeyboardFacade,
+  ) {
+    super();
+    addIcons(MENU_ICONS);
+    ({
+      appPages: this.appPages,
+      loggedInPages: this.loggedInPages,
+      loggedOutPages: this.loggedOutPages,
+    } = freshMenus());
+    this.translate.setFallbackLang('en');
+    this.translate.use('en');
+    this.subscribeEvents();
+    this.platform.backButton.subscribeWithPriority(10, async (next) => {
+      if (!(await this.nav.back())) next();
+    });
+  }
+
+  ngAfterViewInit(): void {
+    this.nav.registerNav('app', this.appNav);
+    this.enableMenu(false);
+    void this.platform.ready().then(() => this.onPlatformReady());
+    void this.init.startInitSequence();
+    this.subs.add(this.notification.goToAgendaDetail$.subscribe((id) => void this.goToAgendaDetail(id)));
+    this.events.subscribe('open:tutorial', () => void this.openTutorial());
+  }
+
+  ngOnDestroy(): void {
+    this.subs.unsubscribe();
+  }
+
+  /** Builds the menus for the event now open. */
+  constructSideMenu(): void {
+    const menus = composeMenus(this.config.initData, this.config.preloadedFilter);
+    this.appPages = menus.appPages;
+    this.loggedInPages = menus.loggedInPages;
+    this.loggedOutPages = menus.loggedOutPages;
+    this.activeEventName = this.config.initData?.event?.name || APP_TITLE;
+  }
+
+  /** Chooses the event's first page once its init data is ready. */
+  async goToTheApp(): Promise<void> {
+    console.log('ConferenceApp', ':goToTheApp');
+    this.platformReady();
+    this.tracker.clientInitialization().catch((err) => console.error('ConferenceApp:goToTheApp', err));
+    const seen = await this.cache.appData.get('hasSeenTutorial' + this.thisEvent);
+    if (seen) {
+      this.showSplitPane = true;
+      // The login state decides, not a stored profile: an expired token shows the logged-out menu.
+      this.enableMenu(this.auth.isLoggedIn);
+      await this.setRootPage('TabsPage');
+    } else {
+      const languages = this.config.initData?.languages ?? [];
+      await this.setRootPage(languages.length === 1 ? 'Tutorial' : MultilangPageEntry);
+    }
+    if (this.config.isMultiEvent) this.events.publish('app:finished-init');
+  }
+
+  /** Carries out a menu row: selects its tab, or sets its page as root; the logout row also logs out. */
+  async openPage(row: SideMenuEntry): Promise<void> {
+    try {
+      if (row.index !== undefined && (await this.tabsShowing())) {
+        await this.nav.selectTab(row.index);
+      } else {
+        const params = row.index ? { tabIndex: row.index } : undefined;
+        await this.setRootPage(row.name, params, true);
+      }
+    } catch (err) {
+      console.error("Didn't set nav root: " + err);
+    }
+    if (row.logsOut) await this.auth.logout();
+  }
+
+  /** Opens the agenda or the directory with a ready-made filter of the row titled `title`. */
+  async openPrefilterPage(filter: PrefilterEntry, title: string): Promise<void> {
+    const page = { AGENDA: 'Agenda', LISTING: 'DirectoryPage' }[title.toUpperCase()];
+    if (!page) return;
+    try {
+      await this.nav.push(page, { selector: filter.selector, title: filter.name });
+    } catch (err) {
+      console.error('ConferenceApp:openPrefilterPage', err);
+    }
+  }
+
+  openTutorial(): Promise<void> {
+    return this.setRootPage('Tutorial', { isAlreadyLogin: true }, true);
+  }
+
+  enableMenu(loggedIn: boolean): void {
+    void this.menu.enable(loggedIn, 'loggedInMenu');
+    void this.menu.enable(!loggedIn, 'loggedOutMenu');
+  }
+
+  /** "primary" for the row of the tab (or the page) that shows now. */
+  isActive(row: SideMenuEntry): string | undefined {
+    const tabs = this.nav.tabs;
+    if (tabs && this.activePageName === 'TabsPage') {
+      const selected = tabs.tabs.getSelected();
+      const tab = TAB_ROOTS.find((t) => t.name === selected);
+      return row.tabComponent && tab?.root === row.tabComponent ? 'primary' : undefined;
+    }
+    return this.activePageName && this.activePageName === row.name ? 'primary' : undefined;
+  }
+
+  reinstateMenu(): void {
+    ({
+      appPages: this.appPages,
+      loggedInPages: this.loggedInPages,
+      loggedOutPages: this.loggedOutPages,
+    } = freshMenus());
+  }
+
+  /** Hides the launch splash once the platform is ready. */
+  platformReady(): void {
+    void this.platform.ready().then(() => this.splashScreen.hide());
+  }
+
+  /** Leaves the event for the event list (multi-event mode). */
+  async backToEventList(): Promise<void> {
+    await this.cache.appData.set('activeEvent', '');
+    this.config.event_id = '';
+    this.directory.resetListing();
+    this.directory.searchTabs = [];
+    this.agenda.resetAgenda();
+    this.agenda.days = [];
+    try {
+      await this.menu.close();
+    } catch (err) {
+      console.error('ConferenceApp:backToEventList', err);
+    }
+    this.showSplitPane = false;
+    void this.init.chooseAnApp();
+    this.dialogue.logoutDialogue();
+  }
+
+  /** Keeps `activePageName` in step with the page on top of the navigation area. */
+  async onNavChange(): Promise<void> {
+    const top = await this.nav.activeComponent();
+    this.activePageName = this.nav.nameOf(top) ?? '';
+  }
+
+  private subscribeEvents(): void {
+    const ev = this.events;
+    ev.subscribe('user:login', (payload?: string) => {
+      if (payload !== 'login_fail') this.enableMenu(true);
+    });
+    ev.subscribe('user:logout', () => {
+      this.enableMenu(false);
+      void this.openPage(this.appPages[0]);
+    });
+    ev.subscribe('personal:logout', () => {
+      const row = this.loggedInPages.find((r) => r.logsOut);
+      if (row) void this.openPage(row);
+    });
+    ev.subscribe('app:open-eventList', () => {
+      this.platformReady();
+      void this.setRootPage('EventListPage');
+    });
+    ev.subscribe('app:init', () => {
+      this.reinstateMenu();
+      void this.init.initTheApp();
+    });
+    ev.subscribe('app:init-offline', () => {
+      void this.platform.ready().then(async () => {
+        await this.setRootPage(OFFLINE_PAGE);
+        this.splashScreen.hide();
+      });
+    });
+    ev.subscribe('app:show-split-pane', () => (this.showSplitPane = true));
+    ev.subscribe('init:AppReady', () => {
+      this.constructSideMenu();
+      void this.goToTheApp();
+    });
+    ev.subscribe('lang:change', (code: string) => void this.translate.use(code));
+    ev.subscribe('lang:finish', () => void this.setRootPage('Tutorial'));
+  }
+
+  /** Platform-ready work: opened pushes show the feed; the theme colour goes into `baseColor` and the status bar. */
+  private onPlatformReady(): void {
+    this.subs.add(
+      this.oneSignal.eventOneSignalOnClick$.subscribe(() => void this.setRootPage('FeedPage', undefined, true)),
+    );
+    const android = this.platform.is('android');
+    if (android) {
+      this.statusBar.overlaysWebView(false);
+      this.statusBar.styleDefault();
+      // The web view may come back short after the keyboard closes.
+      this.keyboard.onHide(() => {
+        const pane = document.querySelector('ion-split-pane');
+        if (pane) this.renderer.setStyle(pane, 'height', '101vh');
+      });
+    }
+    void this.toolbarColour().then((hex) => {
+      if (hex === undefined) return;
+      this.config.baseColor = '#' + hex;
+      if (android) this.statusBar.setBackgroundColor(this.config.baseColor);
+    });
+  }
+
+  /** Six hex digits of the first toolbar's computed background, or undefined without a toolbar. */
+  private async toolbarColour(): Promise<string | undefined> {
+    const toolbar = document.querySelector('ion-toolbar') as
+      (HTMLElement & { componentOnReady?: () => Promise<unknown> }) | null;
+    if (!toolbar) return undefined;
+    // The toolbar draws its background once the component is ready.
+    await toolbar.componentOnReady?.();
+    const background = toolbar.shadowRoot?.querySelector('.toolbar-background') ?? toolbar;
+    return this.color.transform(getComputedStyle(background).backgroundColor);
+  }
+
+  /** A tapped reminder: the session's detail page, with the record from the loaded agenda. */
+  private async goToAgendaDetail(id: string | number): Promise<void> {
+    const session = (this.agenda.agendas as Array<{ id_object?: unknown }>).find(
+      (s) => s && String(s.id_object) === String(id),
+    );
+    if (!session) {
+      console.error('ConferenceApp:goToAgendaDetail', `session ${id} is not in the loaded agenda`);
+      return;
+    }
+    try {
+      await this.nav.push('Agenda Detail', { data: session });
+    } catch (err) {
+      console.error('ConferenceApp:goToAgendaDetail', err);
+    }
+  }
+
+  private async tabsShowing(): Promise<boolean> {
+    return !!this.nav.tabs && (await this.nav.activeComponent()) === (await this.nav.resolve('TabsPage'));
+  }
+
+  /**
+   * Makes a page the root of "app". Unless `always`, a page that already is the only page there
+   * stays in place (the offline page relies on this).
+   */
+  private async setRootPage(page: PageRef, params?: NavParamsMap, always = false): Promise<void> {
+    const cls = await this.nav.resolve(page);
+    this.rootPage = cls;
+    if (always) await this.nav.setRoot(cls, params);
+    else await this.nav.setRootIfChanged(cls, params);
+    await this.onNavChange();
+  }
+}

@@ -1,0 +1,84 @@
+import { Type } from '@angular/core';
+import { PageEntry } from '../platform/nav/nav.service';
+import { TutorialEntry } from '../pages/tutorial/tutorial.entry';
+
+/** A page that is not built yet, loaded like the others. */
+function placeholder(name: string): PageEntry {
+  return {
+    load: () => import('../pages/placeholder-pages').then((m) => (m as unknown as Record<string, Type<unknown>>)[name]),
+  };
+}
+
+/** A row of the deep-link table. */
+export interface DeepLink {
+  name: string;
+  segment: string;
+  component: PageEntry;
+}
+
+/**
+ * The page-name table, in the module's order. Pages open by name through the navigation service.
+ * Pages that are only ever pushed onto a stack (details, filters, documents) are loaders, so their
+ * code and the components only they use arrive when they are first opened, not with the app.
+ */
+export const DEEP_LINKS: DeepLink[] = [
+  {
+    name: 'EventListPage',
+    segment: 'event-list',
+    component: { load: () => import('../pages/event-list/event-list').then((m) => m.EventListPage) },
+  },
+  {
+    name: 'TabsPage',
+    segment: 'tabs-page',
+    component: { load: () => import('../pages/tabs/tabs').then((m) => m.TabsPage) },
+  },
+  { name: 'Tutorial', segment: 'tutorial', component: TutorialEntry },
+  {
+    name: 'Agenda',
+    segment: 'agenda',
+    component: { load: () => import('../pages/agenda/agenda').then((m) => m.AgendaPage) },
+  },
+  {
+    name: 'Agenda Filter',
+    segment: 'agenda-filter',
+    component: { load: () => import('../pages/agenda-filter/agenda-filter').then((m) => m.AgendaFilterPage) },
+  },
+  {
+    name: 'Agenda Detail',
+    segment: 'agenda-detail',
+    component: { load: () => import('../pages/agenda-detail/agenda-detail').then((m) => m.AgendaDetailPage) },
+  },
+  {
+    name: 'Speaker',
+    segment: 'speaker',
+    component: { load: () => import('../pages/speakers/speakers').then((m) => m.SpeakersPage) },
+  },
+  {
+    name: 'SpeakerDetail',
+    segment: 'speakerDetail/:speakerId',
+    component: { load: () => import('../pages/speaker-detail/speaker-detail').then((m) => m.SpeakerDetailPage) },
+  },
+  { name: 'MeetingsPage', segment: 'meetings', component: placeholder('MeetingsPage') },
+  { name: 'FloorPlanPage', segment: 'floorPlan', component: placeholder('FloorPlanPage') },
+  { name: 'About', segment: 'about', component: { load: () => import('../pages/about/about').then((m) => m.About) } },
+  { name: 'SupportPage', segment: 'support', component: placeholder('SupportPage') },
+  { name: 'SettingsPage', segment: 'settings', component: placeholder('SettingsPage') },
+  { name: 'LoginPage', segment: 'login', component: placeholder('LoginPage') },
+  { name: 'AccountPage', segment: 'account', component: placeholder('AccountPage') },
+  { name: 'DirectoryPage', segment: 'directory', component: placeholder('DirectoryPage') },
+  { name: 'DirectoryFilterPage', segment: 'directoryFilter', component: placeholder('DirectoryFilterPage') },
+  { name: 'ListingDetailPage', segment: 'listingDetail/:listingId', component: placeholder('ListingDetailPage') },
+  { name: 'FeedPage', segment: 'feed', component: placeholder('FeedPage') },
+  { name: 'ModalFeedCreatePost', segment: 'feed-modal-create', component: placeholder('ModalFeedCreatePost') },
+  { name: 'ModalFeedEditPost', segment: 'feed-modal-edit', component: placeholder('ModalFeedEditPost') },
+  { name: 'ModalFeedComment', segment: 'feed-modal-comment', component: placeholder('ModalFeedComment') },
+  {
+    name: 'DocumentViewer',
+    segment: 'document-viewer',
+    component: { load: () => import('../pages/document-viewer/document-viewer').then((m) => m.DocumentViewerPage) },
+  },
+];
+
+export function pageTable(): Record<string, PageEntry> {
+  return Object.fromEntries(DEEP_LINKS.map((l) => [l.name, l.component]));
+}

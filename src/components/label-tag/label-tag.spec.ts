@@ -1,0 +1,68 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { NavService } from '../../platform/nav/nav.service';
+import { configureTest } from '../../testing/fakes';
+import { LabelTagComponent, LabelTagType } from './label-tag';
+
+@Component({ standalone: true, selector: 'page-fake-agenda', template: '' })
+class FakeAgendaPage {}
+
+describe('LabelTagComponent', () => {
+  let push: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    push = vi.fn().mockResolvedValue(true);
+    configureTest([{ provide: IonNav, useValue: { push } }]);
+    TestBed.inject(NavService).register({ Agenda: FakeAgendaPage });
+  });
+
+  async function tap(inputs: { type?: LabelTagType; doFilter?: boolean }): Promise<HTMLElement> {
+    const fixture = TestBed.createComponent(LabelTagComponent);
+    fixture.componentRef.setInput('tag', { name: 'AI & Data', color: '#dcdcdc' });
+    if (inputs.type) fixture.componentRef.setInput('type', inputs.type);
+    if (inputs.doFilter !== undefined) fixture.componentRef.setInput('doFilter', inputs.doFilter);
+    fixture.detectChanges();
+    const badge = (fixture.nativeElement as HTMLElement).querySelector('ion-badge') as HTMLElement;
+    badge.click();
+    await fixture.whenStable();
+    await new Promise((r) => setTimeout(r));
+    return badge;
+  }
+
+  it('shows the name on the tag colour', async () => {
+    const badge = await tap({});
+    expect(badge.textContent).toBe('AI & Data');
+    expect(badge.style.getPropertyValue('--background')).toBe('#dcdcdc');
+  });
+
+  it.each([
+    ['a session card badge (no type, no doFilter)', {}, false],
+    ['a "label" badge without doFilter', { type: 'label' as const }, false],
+    ['a "label" badge with doFilter false', { type: 'label' as const, doFilter: false }, false],
+    ['an agenda detail badge ("label", doFilter)', { type: 'label' as const, doFilter: true }, true],
+    ['a badge without type but with doFilter', { doFilter: true }, true],
+    ['a "big" badge, whatever doFilter says', { type: 'big' as const, doFilter: false }, true],
+  ])('%s opens the agenda on tap: %s', async (_case, inputs, opens) => {
+    await tap(inputs);
+    expect(push).toHaveBeenCalledTimes(opens ? 1 : 0);
+    if (opens) {
+      expect(push).toHaveBeenCalledWith(
+        FakeAgendaPage,
+        {
+          title: 'AI & Data',
+          selector: [{ name: 'tag', term: 'tag', term_public: 'tag', value: ['AI & Data'] }],
+        },
+        expect.anything(),
+      );
+    }
+  });
+
+  it('logs a failed push and stays as it is', async () => {
+    push.mockRejectedValue(new Error('nav busy'));
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await tap({ type: 'big' });
+    expect(spy).toHaveBeenCalledWith('LabelTagComponent:toTagFilter', expect.any(Error));
+    spy.mockRestore();
+  });
+});

@@ -1,0 +1,67 @@
+import { Component, Input, inject } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { NavService } from '../../platform/nav/nav.service';
+import { FilterTerm } from '../../providers/api/records';
+
+/** One agenda tag as the agenda shows it. */
+export interface SessionTag {
+  name: string;
+  color: string;
+}
+
+/** Badge kinds: "big" always opens the filtered agenda; the others only with `doFilter`. */
+export type LabelTagType = 'label' | 'big' | undefined;
+
+/** The tag badge: shows a tag and, where asked, opens the agenda filtered by it. */
+@Component({
+  selector: 'label-tag',
+  standalone: true,
+  imports: [IonBadge],
+  template: `<ion-badge
+    class="label-tag"
+    [class.label-tag-active]="reactsToTap"
+    [style.--background]="tag?.color"
+    (click)="onTap()"
+    ><small>{{ tag?.name }}</small></ion-badge
+  >`,
+  styles: `
+    .label-tag {
+      margin-bottom: 0.25em;
+    }
+    .label-tag-active {
+      cursor: pointer;
+    }
+  `,
+})
+export class LabelTagComponent {
+  @Input() tag?: SessionTag;
+  @Input() type?: LabelTagType;
+  @Input() doFilter?: boolean;
+
+  /** The stack of the page that shows the badge; absent in a modal, where the selected tab's stack serves. */
+  private readonly myNav = inject(IonNav, { optional: true });
+  private readonly navService = inject(NavService);
+
+  get reactsToTap(): boolean {
+    return this.type === 'big' || !!this.doFilter;
+  }
+
+  onTap(): void {
+    if (this.reactsToTap) void this.toTagFilter();
+  }
+
+  /** Pushes the agenda page titled with the tag and filtered by it onto the page's own stack. */
+  async toTagFilter(): Promise<void> {
+    const name = this.tag?.name;
+    if (!name) return;
+    const selector: FilterTerm[] = [{ name: 'tag', term: 'tag', term_public: 'tag', value: [name] }];
+    try {
+      const agenda = await this.navService.resolve('Agenda');
+      const nav = this.myNav ?? this.navService.selectedTabNav() ?? this.navService.nav('app');
+      await nav.push(agenda, { title: name, selector }, { skipIfBusy: true });
+    } catch (err) {
+      console.error('LabelTagComponent:toTagFilter', err);
+    }
+  }
+}

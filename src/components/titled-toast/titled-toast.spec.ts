@@ -1,0 +1,69 @@
+import { TestBed } from '@angular/core/testing';
+import { configureTest, FakeClock } from '../../testing/fakes';
+import { TitledToastController } from './titled-toast.controller';
+
+describe('TitledToastController', () => {
+  let ctrl: TitledToastController;
+  let clock: FakeClock;
+  const shown = () => document.querySelectorAll('titled-toast');
+  const el = () => document.querySelector('titled-toast') as HTMLElement;
+
+  beforeEach(() => {
+    configureTest();
+    ctrl = TestBed.inject(TitledToastController);
+    clock = TestBed.inject(FakeClock);
+  });
+  afterEach(() => document.querySelectorAll('titled-toast').forEach((n) => n.remove()));
+
+  it('shows the title above the message, as text, in a dialog labelled by the message', async () => {
+    await ctrl
+      .create({ title: '<b>Doors</b> open', message: '<img src=x onerror=alert(1)>Hall B', position: 'top' })
+      .present();
+    const dialog = el().querySelector('[role="dialog"]')!;
+    const message = el().querySelector('.titled-toast-message')!;
+    expect(el().querySelector('.titled-toast-title')!.textContent).toBe('<b>Doors</b> open');
+    expect(message.textContent).toBe('<img src=x onerror=alert(1)>Hall B');
+    expect(el().querySelector('b, img')).toBeNull();
+    expect(dialog.getAttribute('aria-labelledby')).toBe(message.id);
+    expect(el().querySelector('.titled-toast-top')).not.toBeNull();
+    expect(el().querySelector('.titled-toast-title')!.compareDocumentPosition(message)).toBe(
+      Node.DOCUMENT_POSITION_FOLLOWING,
+    );
+  });
+
+  it('has no title line without a title', async () => {
+    await ctrl.create({ title: '', message: 'Hall B' }).present();
+    expect(el().querySelector('.titled-toast-title')).toBeNull();
+    expect(el().querySelector('button')).toBeNull();
+  });
+
+  it('closes by itself after its duration', async () => {
+    const toast = ctrl.create({ message: 'm', duration: 6000 });
+    await toast.present();
+    clock.advance(5999);
+    expect(shown()).toHaveLength(1);
+    clock.advance(1);
+    expect(shown()).toHaveLength(0);
+    await toast.onDidDismiss();
+  });
+
+  it('without a duration stays until its close button, "Close" unless named otherwise, is pressed', async () => {
+    await ctrl.create({ message: 'm', showCloseButton: true }).present();
+    clock.advance(600_000);
+    const button = el().querySelector('button')!;
+    expect(button.textContent!.trim()).toBe('Close');
+    button.click();
+    expect(shown()).toHaveLength(0);
+
+    await ctrl.create({ message: 'm', showCloseButton: true, closeButtonText: 'Ok' }).present();
+    expect(el().querySelector('button')!.textContent!.trim()).toBe('Ok');
+  });
+
+  it('replaces a titled toast that is still shown', async () => {
+    const first = ctrl.create({ message: 'first' });
+    await first.present();
+    await ctrl.create({ message: 'second' }).present();
+    await first.onDidDismiss();
+    expect([...shown()].map((n) => n.querySelector('.titled-toast-message')!.textContent)).toEqual(['second']);
+  });
+});

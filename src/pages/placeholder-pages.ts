@@ -1,0 +1,296 @@
+import { Component } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+/*
+ * Pages that are not built yet: each shows its name, so navigation to it works end to end.
+ * A page moves to its own folder when it is built, and the registry's import follows it.
+ */
+
+const IMPORTS = [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent];
+
+@Component({
+  selector: 'page-meetings',
+  imports: IMPORTS,
+  template: `<ion-header
+      ><ion-toolbar
+        ><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons
+        ><ion-title>MeetingsPage</ion-title></ion-toolbar
+      ></ion-header
+    >
+    <ion-content class="ion-padding placeholder-page" data-page="MeetingsPage"><p>MeetingsPage</p></ion-content>`,
+})
+export class MeetingsPage {}
+
+@Component({
+  selector: 'page-floor-plan',
+  imports: IMPORTS,
+  template: `<ion-header
+      ><ion-toolbar
+        ><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons
+        ><ion-title>FloorPlanPage</ion-title></ion-toolbar
+      ></ion-header
+    >
+    <ion-content class="ion-padding placeholder-page" data-page="FloorPlanPage"><p>FloorPlanPage</p></ion-content>`,
+})
+export class FloorPlanPage {}
+
+@Component({
+  selector: 'page-user',
+  imports: IMPORTS,
+  template: `<ion-header
+      ><ion-toolbar
+        ><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons
+        ><ion-title>SupportPage</ion-title></ion-toolbar
+      ></ion-header
+    >
+    <ion-content class="ion-padding placeholder-page" data-page="SupportPage"><p>SupportPage</p></ion-content>`,
+})
+export class SupportPage {}
+
+@Component({
+  selector: 'page-settings',
+  imports: IMPORTS,
+  template: `<ion-header
+      ><ion-toolbar
+        ><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons
+        ><ion-title>SettingsPage</ion-title></ion-toolbar
+      ></ion-header
+    >
+    <ion-content class="ion-padding placeholder-page" data-page="SettingsPage"><p>SettingsPage</p></ion-content>`,
+})
+export class SettingsPage {}
+
+@Component({
+  selector: 'page-user',
+  imports: IMPORTS,
+  template: `<ion-header
+      ><ion-toolbar
+        ><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons
+        ><ion-title>LoginPage</ion-title></ion-toolbar
+      ></ion-header
+    >
+    <ion-content class="ion-padding placeholder-page" data-page="LoginPage"><p>LoginPage</p></ion-content>`,
+})
+export class LoginPage {}
+
+@Component({
+  selector: 'page-account',
+  imports: IMPORTS,
+  template: `<ion-header
+      ><ion-toolbar
+        ><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons
+        ><ion-title>AccountPage</ion-title></ion-toolbar
+      ></ion-header
+    >
+    <ion-content class="ion-padding placeholder-page" data-page="AccountPage"><p>AccountPage</p></ion-content>`,
+})
+export class AccountPage {}
+
+@Component({
+  selector: 'page-directory',
+  imports: IMPORTS,
+  template: `<ion-header
+      ><ion-toolbar
+        ><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons
+        ><ion-title>DirectoryPage</ion-title></ion-toolbar
+      ></ion-header
+    >
+    <ion-content class="ion-padding placeholder-page" data-page="DirectoryPage"><p>DirectoryPage</p></ion-content>`,
+})
+export class DirectoryPage {}
+
+@Component({
+  selector: 'page-directory-filter',
+  imports: IMPORTS,
+  template: `<ion-header
+      ><ion-toolbar
+        ><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons
+        ><ion-title>DirectoryFilterPage</ion-title></ion-toolbar
+      ></ion-header
+    >
+    <ion-content class="ion-padding placeholder-page" data-page="DirectoryFilterPage"
+      ><p>DirectoryFilterPage</p></ion-content
+    >`,
+})
+export class DirectoryFilterPage {}
+
+@Component({
+  selector: 'page-listing-detail',
+  imports: IMPORTS,
+  template: `<ion-header
+      ><ion-toolbar
+        ><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons
+        ><ion-title>ListingDetailPage</ion-title></ion-toolbar
+      ></ion-header
+    >
+    <ion-content class="ion-padding placeholder-page" data-page="ListingDetailPage"
+      ><p>ListingDetailPage</p></ion-content
+    >`,
+})
+export class ListingDetailPage {}
+
+@Component({
+  selector: 'page-feed',
+  imports: IMPORTS,
+  template: `<ion-header
+      ><ion-toolbar
+        ><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons
+        ><ion-title>FeedPage</ion-title></ion-toolbar
+      ></ion-header
+    >
+    <ion-content class="ion-padding placeholder-page" data-page="FeedPage"><p>FeedPage</p></ion-content>`,
+})
+export class FeedPage {}
+
+@Component({
+  selector: 'modal-feed-create-post',
+  imports: IMPORTS,
+  template: `<ion-header
+      ><ion-toolbar
+        ><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons
+        ><ion-title>ModalFeedCreatePost</ion-title></ion-toolbar
+      ></ion-header
+    >
+    <ion-content class="ion-padding placeholder-page" data-page="ModalFeedCreatePost"
+      ><p>ModalFeedCreatePost</p></ion-content
+    >`,
+})
+export class ModalFeedCreatePost {}
+
+@Component({
+  selector: 'modal-feed-edit-post',
+  imports: IMPORTS,
+  template: `<ion-header
+      ><ion-toolbar
+        ><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons
+        ><ion-title>ModalFeedEditPost</ion-title></ion-toolbar
+      ></ion-header
+    >
+    <ion-content class="ion-padding placeholder-page" data-page="ModalFeedEditPost"
+      ><p>ModalFeedEditPost</p></ion-content
+    >`,
+})
+export class ModalFeedEditPost {}
+
+@Component({
+  selector: 'modal-feed-comment',
+  imports: IMPORTS,
+  template: `<ion-header
+      ><ion-toolbar
+        ><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons
+        ><ion-title>ModalFeedComment</ion-title></ion-toolbar
+      ></ion-header
+    >
+    <ion-content class="ion-padding placeholder-page" data-page="ModalFeedComment"
+      ><p>ModalFeedComment</p></ion-content
+    >`,
+})
+export class ModalFeedComment {}
+
+@Component({
+  selector: 'page-chat-room',
+  imports: IMPORTS,
+  template: `<ion-header
+      ><ion-toolbar
+        ><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons
+        ><ion-title>ChatRoomPage</ion-title></ion-toolbar
+      ></ion-header
+    >
+    <ion-content class="ion-padding placeholder-page" data-page="ChatRoomPage"><p>ChatRoomPage</p></ion-content>`,
+})
+export class ChatRoomPage {}
+
+@Component({
+  selector: 'page-listing-message',
+  imports: IMPORTS,
+  template: `<ion-header
+      ><ion-toolbar
+        ><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons
+        ><ion-title>ListingMessagePage</ion-title></ion-toolbar
+      ></ion-header
+    >
+    <ion-content class="ion-padding placeholder-page" data-page="ListingMessagePage"
+      ><p>ListingMessagePage</p></ion-content
+    >`,
+})
+export class ListingMessagePage {}
+
+@Component({
+  selector: 'page-product-listing-detail',
+  imports: IMPORTS,
+  template: `<ion-header
+      ><ion-toolbar
+        ><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons
+        ><ion-title>ProductListingDetailPage</ion-title></ion-toolbar
+      ></ion-header
+    >
+    <ion-content class="ion-padding placeholder-page" data-page="ProductListingDetailPage"
+      ><p>ProductListingDetailPage</p></ion-content
+    >`,
+})
+export class ProductListingDetailPage {}
+
+@Component({
+  selector: 'page-interactive-floorplan',
+  imports: IMPORTS,
+  template: `<ion-header
+      ><ion-toolbar
+        ><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons
+        ><ion-title>InteractiveFloorplanPage</ion-title></ion-toolbar
+      ></ion-header
+    >
+    <ion-content class="ion-padding placeholder-page" data-page="InteractiveFloorplanPage"
+      ><p>InteractiveFloorplanPage</p></ion-content
+    >`,
+})
+export class InteractiveFloorplanPage {}
+
+@Component({
+  selector: 'page-interactive-flooplan-filter',
+  imports: IMPORTS,
+  template: `<ion-header
+      ><ion-toolbar
+        ><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons
+        ><ion-title>InteractiveFloorplanFilterPage</ion-title></ion-toolbar
+      ></ion-header
+    >
+    <ion-content class="ion-padding placeholder-page" data-page="InteractiveFloorplanFilterPage"
+      ><p>InteractiveFloorplanFilterPage</p></ion-content
+    >`,
+})
+export class InteractiveFloorplanFilterPage {}
+
+@Component({
+  selector: 'interactive-floorplan-detail',
+  imports: IMPORTS,
+  template: `<ion-header
+      ><ion-toolbar
+        ><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons
+        ><ion-title>InteractiveFloorplanDetailPage</ion-title></ion-toolbar
+      ></ion-header
+    >
+    <ion-content class="ion-padding placeholder-page" data-page="InteractiveFloorplanDetailPage"
+      ><p>InteractiveFloorplanDetailPage</p></ion-content
+    >`,
+})
+export class InteractiveFloorplanDetailPage {}
+
+@Component({
+  selector: 'page-interactive-floorplan-agenda',
+  imports: IMPORTS,
+  template: `<ion-header
+      ><ion-toolbar
+        ><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons
+        ><ion-title>InteractiveFloorplanAgendaPage</ion-title></ion-toolbar
+      ></ion-header
+    >
+    <ion-content class="ion-padding placeholder-page" data-page="InteractiveFloorplanAgendaPage"
+      ><p>InteractiveFloorplanAgendaPage</p></ion-content
+    >`,
+})
+export class InteractiveFloorplanAgendaPage {}

@@ -1,0 +1,159 @@
+import { Injectable, Type } from '@angular/core';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { ModalController } from '@ionic/angular/modal-controller';
+
+function isLoader(entry: PageEntry): entry is { load: () => Promise<Type<unknown>> } {
+  return typeof (entry as { load?: unknown }).load === 'function' && !('ɵcmp' in entry);
+}
+
+/** What a modal was dismissed with. */
+export interface OverlayEventDetail<T = any> {
+  data?: T;
+  role?: string;
+}
+
+export type NavParamsMap = Record<string, unknown>;
+/** A page class, or a loader of a page kept out of the first download. */
+export type PageEntry = Type<unknown> | { load: () => Promise<Type<unknown>> };
+export type PageRef = string | PageEntry;
+export type NavOpts = NonNullable<Parameters<IonNav['push']>[2]> & { nav?: string };
+
+/** The tab bar as it registers itself: the tabs element and its tab names by index. */
+export interface TabsHandle {
+  tabs: IonTabs;
+  names: string[];
+}
+
+/**
+ * Navigation over ion-nav stacks: the page-name registry, the navs by name ("app" is the root
+ * navigation area), the tab bar, the hardware back button and modal pages.
+ */
+@Injectable({ providedIn: 'root' })
+export class NavService {
+  private readonly pages = new Map<string, PageEntry>();
+  private readonly navs = new Map<string, IonNav>();
+  private tabsHandle?: TabsHandle;
+  private readonly loaded = new Map<PageEntry, Type<unknown>>();
+
+  register(pages: Record<string, PageEntry>): void {
+    for (const [name, page] of Object.entries(pages)) this.pages.set(name, page);
+  }
+
+  /** The page class of a name or entry; a name not in the table fails. Loaded classes are kept. */
+  async resolve(page: PageRef): Promise<Type<unknown>> {
+    const entry = typeof page === 'string' ? this.pages.get(page) : page;
+    if (!entry) throw new Error(`NavService: no page named "${String(page)}"`);
+    if (!isLoader(entry)) return entry;
+    const known = this.loaded.get(entry);
+    if (known) return known;
+    const cls = await entry.load();
+    this.loaded.set(entry, cls);
+    return cls;
+  }
+
+  /** The registered name of a page class (or entry), once that page has been loaded. */
+  nameOf(page: unknown): string | undefined {
+    for (const [name, entry] of this.pages) {
+      if (entry === page || (isLoader(entry) && this.loaded.get(entry) === page)) return name;
+    }
+    return undefined;
+  }
+
+  registerNav(name: string, nav: IonNav): void {
+    this.navs.set(name, nav);
+  }
+
+  /** Unregisters only when the nav is still the one registered (a new page may have claimed the name). */
+  unregisterNav(name: string, nav: IonNav): void {
+    if (this.navs.get(name) === nav) this.navs.delete(name);
+  }
+
+  nav(name = 'app'): IonNav {
+    const nav = this.navs.get(name);
+    if (!nav) throw new Error(`NavService: no navigation area "${name}"`);
+    return nav;
+  }
+
+  hasNav(name: string): boolean {
+    return this.navs.has(name);
+  }
+
+  async setRoot(page: PageRef, params?: NavParamsMap, { nav = 'app', ...opts }: NavOpts = {}): Promise<boolean> {
+    return this.nav(nav).setRoot(await this.resolve(page), params, opts);
+  }
+
+  async push(page: PageRef, params?: NavParamsMap, { nav = 'app', ...opts }: NavOpts = {}): Promise<boolean> {
+    return this.nav(nav).push(await this.resolve(page), params, { skipIfBusy: true, ...opts });
+  }
+
+  async pop(nav = 'app'): Promise<boolean> {
+    return this.nav(nav).pop();
+  }
+
+  /** setRoot unless that page already is the only page of the nav. */
+  async setRootIfChanged(page: PageRef, params?: NavParamsMap, opts: NavOpts = {}): Promise<boolean> {
+    const n = this.nav(opts.nav);
+    const cls = await this.resolve(page);
+    if (!(await n.canGoBack()) && (await n.getActive())?.component === cls) return false;
+    return this.setRoot(cls, params, opts);
+  }
+
+  /** The class of the page on top of a nav. */
+  async activeComponent(nav = 'app'): Promise<unknown> {
+    return this.navs.has(nav) ? (await this.nav(nav).getActive())?.component : undefined;
+  }
+
+  attachTabs(handle: TabsHandle | undefined): void {
+    this.tabsHandle = handle;
+  }
+
+  detachTabs(handle: TabsHandle): void {
+    if (this.tabsHandle === handle) this.tabsHandle = undefined;
+  }
+
+  get tabs(): TabsHandle | undefined {
+    return this.tabsHandle;
+  }
+
+  /** Selects a tab by index or name; without a tab bar on screen, the tab bar becomes the root first. */
+  async selectTab(indexOrName: number | string): Promise<void> {
+    const handle = this.tabsHandle;
+    if (!handle) {
+      await this.setRoot('TabsPage', { tab: indexOrName });
+      return;
+    }
+    const name = typeof indexOrName === 'number' ? handle.names[indexOrName] : indexOrName;
+    if (name) await handle.tabs.select(name);
+  }
+
+  /** The nav of the selected tab, when the tab bar is shown. */
+  selectedTabNav(): IonNav | undefined {
+    const selected = this.tabsHandle?.tabs.getSelected();
+    return selected ? this.navs.get(`tab:${selected}`) : undefined;
+  }
+
+  /** Hardware back: pops the selected tab's stack, else the root stack. Returns whether it popped. */
+  async back(): Promise<boolean> {
+    const app = this.navs.get('app');
+    const top = await app?.getActive();
+    const tabsPage = this.pages.has('TabsPage') ? await this.resolve('TabsPage') : undefined;
+    const order = tabsPage && top?.component === tabsPage ? [this.selectedTabNav(), app] : [app];
+    for (const n of order) {
+      if (n && (await n.canGoBack())) {
+        await n.pop();
+        return true;
+      }
+    }
+    return false;
+  }
+
+  constructor(private readonly modals: ModalController) {}
+
+  /** Opens a page as a modal and resolves with what it was dismissed with. */
+  async openModal<T>(page: PageRef, componentProps?: NavParamsMap, cssClass?: string): Promise<OverlayEventDetail<T>> {
+    const m = await this.modals.create({ component: await this.resolve(page), componentProps, cssClass });
+    await m.present();
+    return m.onDidDismiss<T>();
+  }
+}

@@ -1,0 +1,141 @@
+import { MemoryBackend } from '../../testing/fakes';
+import { OrderedStore, WEB_DRIVER_ORDER, WebKeyValueStoreFactory } from './key-value-store';
+
+describe('OrderedStore', () => {
+  it('completes operations in the order issued, even when the back-end answers out of order', async () => {
+    const backend = new MemoryBackend();
+    const slowSet = backend.set.bind(backend);
+    let first = true;
+    backend.set = async (k, v) => {
+      if (first) {
+        first = false;
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      return slowSet(k, v);
+    };
+    const store = new OrderedStore('appData', backend);
+    void store.set('activeEvent', 'evt-1');
+    const read = store.get('activeEvent');
+    void store.set('activeEvent', 'evt-2');
+    expect(await read).toBe('evt-1');
+    expect(await store.get('activeEvent')).toBe('evt-2');
+  });
+
+  it('stores a copy, gives null for absent keys, and lists keys', async () => {
+    const store = new OrderedStore('appData', new MemoryBackend());
+    const record = { name: 'Expo', tags: ['a'] };
+    await store.set('initData=>_abc', record);
+    record.tags.push('b');
+    expect(await store.get('initData=>_abc')).toEqual({ name: 'Expo', tags: ['a'] });
+    expect(await store.get('never')).toBeNull();
+    expect(await store.keys()).toEqual(['initData=>_abc']);
+    expect(await store.length()).toBe(1);
+  });
+
+  it('refuses a write under a bare event suffix and logs it', async () => {
+    const backend = new MemoryBackend();
+    const store = new OrderedStore('appData', backend);
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await store.set('initData=>_', { x: 1 });
+    await store.set('=>_', { data: [] });
+    expect(spy).toHaveBeenCalledTimes(2);
+    spy.mockRestore();
+    expect(backend.map.size).toBe(0);
+  });
+
+  it('turns a failed read into null and a failed write into a logged no-op, and keeps going', async () => {
+    const backend = new MemoryBackend();
+    const store = new OrderedStore('userData', backend);
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    backend.failNext = { get: 1, set: 1 };
+    await store.set('a', 1);
+    expect(await store.get('a')).toBeNull();
+    await store.set('a', 2);
+    expect(await store.get('a')).toBe(2);
+    expect(spy).toHaveBeenCalledTimes(2);
+    spy.mockRestore();
+  });
+});
+
+describe('WebKeyValueStoreFactory', () => {
+  it('keeps each named store apart and persists values in IndexedDB', async () => {
+    const factory = new WebKeyValueStoreFactory();
+    const a = factory.open('appData-spec');
+    const b = factory.open('userData-spec');
+    await a.set('container', { container_name: 'X', event_list: [] });
+    expect(await b.get('container')).toBeNull();
+    const again = new WebKeyValueStoreFactory().open('appData-spec');
+    expect(await again.get('container')).toEqual({ container_name: 'X', event_list: [] });
+  });
+});
+
+/** A localforage driver kept in memory, standing in for a device's SQLite driver. */
+function memoryDriver(name: string, supported: boolean) {
+  const data = new Map<string, unknown>();
+  return {
+    data,
+    driver: {
+      _driver: name,
+      _support: supported,
+      async _initStorage() {},
+      async getItem(key: string) {
+        return data.has(key) ? data.get(key) : null;
+      },
+      async setItem(key: string, value: unknown) {
+        data.set(key, value);
+        return value;
+      },
+      async removeItem(key: string) {
+        data.delete(key);
+      },
+      async clear() {
+        data.clear();
+      },
+      async length() {
+        return data.size;
+      },
+      async key(n: number) {
+        return [...data.keys()][n] ?? null;
+      },
+      async keys() {
+        return [...data.keys()];
+      },
+      async iterate(visit: (value: unknown, key: string, n: number) => unknown) {
+        let n = 1;
+        for (const [k, v] of data) {
+          const r = visit(v, k, n++);
+          if (r !== undefined) return r;
+        }
+        return undefined;
+      },
+    },
+  };
+}
+
+describe('storage driver order', () => {
+  it('uses the library names of the browser drivers', async () => {
+    const { Drivers } = await import('@ionic/storage');
+    expect(WEB_DRIVER_ORDER).toEqual([Drivers.IndexedDB, Drivers.LocalStorage]);
+  });
+
+  it('puts the stores on a registered driver named first, where the platform supports it', async () => {
+    const sqlite = memoryDriver('fakeSqliteDriver', true);
+    const factory = new WebKeyValueStoreFactory({
+      define: [sqlite.driver],
+      order: ['fakeSqliteDriver', ...WEB_DRIVER_ORDER],
+    });
+    await factory.open('agendaData-driver-spec').set('=>_evt1', { data: [1] });
+    expect(sqlite.data.get('=>_evt1')).toEqual({ data: [1] });
+  });
+
+  it('falls back to the next driver where the first is not supported', async () => {
+    const missing = memoryDriver('fakeMissingDriver', false);
+    const factory = new WebKeyValueStoreFactory({
+      define: [missing.driver],
+      order: ['fakeMissingDriver', ...WEB_DRIVER_ORDER],
+    });
+    await factory.open('feedData-driver-spec').set('listFeedData', [1, 2]);
+    expect(missing.data.size).toBe(0);
+    expect(await new WebKeyValueStoreFactory().open('feedData-driver-spec').get('listFeedData')).toEqual([1, 2]);
+  });
+});

@@ -1,0 +1,202 @@
+import type {
+  AgendaKeyFilter,
+  AgendaSession,
+  DateGroup,
+  SessionSpeaker,
+  SpeakerOption,
+  TagOption,
+  TrackOption,
+} from './agenda.records';
+import { TAG_COLOR } from './agenda.records';
+
+/** The one ordering of every filter list: case-insensitive, in the locale's alphabetical order. */
+const collator = new Intl.Collator(undefined);
+export function compareNames(a: string, b: string): number {
+  return collator.compare(a.toLowerCase(), b.toLowerCase());
+}
+
+/**
+ * A list kept in case-insensitive alphabetical order by insertion, with the lower-cased sort key
+ * of each entry held beside it and its entries found by name without a search. Rebuilt when the
+ * list it serves was swapped or changed size from outside.
+ */
+class SortedIndex<T> {
+  private list?: T[];
+  private keys: string[] = [];
+  private readonly byName = new Map<string, T>();
+
+  /** While set, new entries are appended and put in order by `sort`. */
+  deferred = false;
+
+  constructor(private readonly nameOf: (item: T) => string) {}
+
+  private sync(list: T[]): void {
+    if (this.list === list && this.keys.length === list.length) return;
+    this.list = list;
+    this.keys = list.map((o) => this.nameOf(o).toLowerCase());
+    this.byName.clear();
+    for (const o of list) this.byName.set(this.nameOf(o), o);
+  }
+
+  get(list: T[], name: string): T | undefined {
+    this.sync(list);
+    return this.byName.get(name);
+  }
+
+  /** Inserts after the entries that sort before or equal to it, so equal names keep arrival order. */
+  insert(list: T[], item: T): void {
+    this.sync(list);
+    const key = this.nameOf(item).toLowerCase();
+    const keys = this.keys;
+    this.byName.set(this.nameOf(item), item);
+    if (this.deferred) {
+      list.push(item);
+      keys.push(key);
+      return;
+    }
+    let lo = 0;
+    let hi = keys.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (collator.compare(keys[mid], key) <= 0) lo = mid + 1;
+      else hi = mid;
+    }
+    list.splice(lo, 0, item);
+    keys.splice(lo, 0, key);
+  }
+
+  /** Puts a list filled by deferred inserts in order, equal names in arrival order. */
+  sort(list: T[]): void {
+    this.sync(list);
+    const keys = this.keys;
+    const order = list.map((_, i) => i).sort((a, b) => collator.compare(keys[a], keys[b]) || a - b);
+    const items = order.map((i) => list[i]);
+    this.keys = order.map((i) => keys[i]);
+    list.splice(0, list.length, ...items);
+  }
+}
+
+/** A set of the keys of a list, rebuilt when the list was swapped or changed size behind our back. */
+class KeyIndex<T> {
+  private list?: T[];
+  private keys = new Set<string>();
+  constructor(private readonly keyOf: (item: T) => string) {}
+  of(list: T[]): Set<string> {
+    if (this.list !== list || this.keys.size !== list.length) {
+      this.list = list;
+      this.keys = new Set(list.map(this.keyOf));
+    }
+    return this.keys;
+  }
+}
+
+export interface AgendaLists {
+  agendas: AgendaSession[];
+  agendasLoaded: AgendaSession[];
+  days: DateGroup[];
+  keyFilter: AgendaKeyFilter;
+}
+
+export interface IngestContext {
+  dayOf(timestamp: number): DateGroup;
+  colorOf(track: string): string;
+  eventTimeOf(timestamp: number): number;
+}
+
+/**
+ * Adds streamed sessions to a set of agenda lists: each session once by id, each day once, the
+ * three filter lists kept sorted by insertion and free of duplicates. Work per session is
+ * logarithmic in the list sizes, plus the move of an insertion.
+ */
+export class AgendaBuilder {
+  private readonly ids = new KeyIndex<AgendaSession>((s) => String(s.id_object));
+  private readonly dayIds = new KeyIndex<DateGroup>((d) => d.id);
+  private readonly tracks = new SortedIndex<TrackOption>((o) => o.name);
+  private readonly tags = new SortedIndex<TagOption>((o) => o.name);
+  private readonly speakers = new SortedIndex<SpeakerOption>((o) => o.fullname);
+  /** One day record per day and one badge per tag, shared by the sessions that have them. */
+  private readonly dayRecords = new Map<string, DateGroup>();
+
+  /**
+   * `sortAtEnd`: the lists are not shown while they are built, so the filter lists are put in
+   * order once, by `finish`, instead of at every session.
+   */
+  constructor(
+    readonly lists: AgendaLists,
+    private readonly ctx: IngestContext,
+    private readonly sortAtEnd = false,
+  ) {
+    this.tracks.deferred = this.tags.deferred = this.speakers.deferred = sortAtEnd;
+  }
+
+  /** Completes lists built with `sortAtEnd`. */
+  finish(): void {
+    if (!this.sortAtEnd) return;
+    const kf = this.lists.keyFilter;
+    this.tracks.sort(kf.tracks);
+    this.tags.sort(kf.tags);
+    this.speakers.sort(kf.speakers);
+  }
+
+  /** Ingests one session whose tags are already badges; true when it was new. */
+  add(session: AgendaSession): boolean {
+    const { lists, ctx } = this;
+    const track = session.track ?? '';
+    const day = ctx.dayOf(session.timestamp);
+    session.date_group = this.dayRecords.get(day.id) ?? day;
+    this.dayRecords.set(day.id, session.date_group);
+    const color = ctx.colorOf(track);
+    session.track_color = color;
+
+    const days = this.dayIds.of(lists.days);
+    if (!days.has(day.id)) {
+      lists.days.push(session.date_group);
+      days.add(day.id);
+    }
+
+    const kf = lists.keyFilter;
+    if (!this.tracks.get(kf.tracks, track)) {
+      this.tracks.insert(kf.tracks, { id: track, name: track, color, selected: false });
+    }
+
+    for (const tag of session.tags) {
+      // An equal entry is already listed: it stays, with the attendee's selection.
+      if (this.tags.get(kf.tags, tag.name)) continue;
+      this.tags.insert(kf.tags, { id: tag.name, name: tag.name, color: TAG_COLOR, selected: false });
+    }
+
+    for (const sp of session.speaker) {
+      const fullname = String(sp.fullname ?? '');
+      const option = speakerOption(sp, fullname);
+      const existing = this.speakers.get(kf.speakers, fullname);
+      if (existing) {
+        // The later speaker of a name wins, in the same place and with the same selection.
+        Object.assign(existing, option, { selected: existing.selected });
+      } else {
+        this.speakers.insert(kf.speakers, option);
+      }
+    }
+
+    session.eventTime = ctx.eventTimeOf(session.timestamp);
+
+    const ids = this.ids.of(lists.agendas);
+    const id = String(session.id_object);
+    if (ids.has(id)) return false;
+    lists.agendas.push(session);
+    ids.add(id);
+    if (lists.agendasLoaded !== lists.agendas) lists.agendasLoaded.push(session);
+    return true;
+  }
+}
+
+function speakerOption(sp: SessionSpeaker, fullname: string): SpeakerOption {
+  return {
+    id: String(sp.id),
+    speaker_image: sp.speaker_image,
+    position: sp.position,
+    fullname,
+    description: sp.description,
+    companyname: sp.companyname,
+    selected: false,
+  };
+}

@@ -1,0 +1,158 @@
+/** Records of the agenda as streamed by the server and as the agenda service completes them. */
+
+import type { SearchHighlight } from '../search-light/search-light';
+
+export interface SessionSpeaker {
+  id: number;
+  fullname: string;
+  position?: string;
+  companyname?: string;
+  speaker_image?: string;
+  description?: string;
+  fullnameSearch?: SearchHighlight;
+  [key: string]: unknown;
+}
+
+export interface SessionTag {
+  name: string;
+  color: string;
+}
+
+/** One day of the agenda: `id` is YYYY + month from 0 (two digits) + day (two digits). */
+export interface DateGroup {
+  id: string;
+  value: string;
+}
+
+export interface FloorplanLocation {
+  floorplan_id: number | string;
+  marker_id: number | string;
+}
+
+export interface SessionButton {
+  button_name: string;
+  button_value: string;
+}
+
+export interface AgendaSession {
+  id_object: number;
+  type: string;
+  title?: string;
+  name?: string;
+  description?: string;
+  /** Start, ms since the epoch, on the server's clock read at a fixed UTC+8. */
+  timestamp: number;
+  obj_start_time?: string;
+  obj_end_time?: string;
+  obj_loc?: string;
+  track?: string;
+  tags: SessionTag[];
+  speaker: SessionSpeaker[];
+  /** 1 for a favourite; absent counts as 0. */
+  favorite?: number;
+  floorplan_location?: FloorplanLocation[];
+  buttons?: SessionButton[];
+  // Added by the agenda service.
+  date_group?: DateGroup;
+  track_color?: string;
+  /** The true start instant, ms since the epoch. */
+  eventTime?: number;
+  related?: AgendaSession[];
+  score?: number;
+  titleSearch?: SearchHighlight;
+  locationSearch?: SearchHighlight;
+  trackSearch?: SearchHighlight;
+  [key: string]: unknown;
+}
+
+export interface TrackOption {
+  id: string;
+  name: string;
+  color: string;
+  selected: boolean;
+}
+
+export interface TagOption {
+  id: string;
+  name: string;
+  color: string;
+  selected: boolean;
+}
+
+export interface SpeakerOption {
+  id: string;
+  speaker_image?: string;
+  position?: string;
+  fullname: string;
+  description?: string;
+  companyname?: string;
+  selected: boolean;
+}
+
+export type AgendaFilterOption = TrackOption | TagOption | SpeakerOption;
+
+export interface AgendaKeyFilter {
+  tracks: TrackOption[];
+  tags: TagOption[];
+  speakers: SpeakerOption[];
+}
+
+/** The stored agenda of one event. */
+export interface AgendaCacheEntry {
+  data: AgendaSession[];
+  days: DateGroup[];
+  keyFilter: AgendaKeyFilter;
+}
+
+export interface AgendaSearchGroups {
+  titles: AgendaSession[];
+  speakers: AgendaSession[];
+  locations: AgendaSession[];
+  tracks: AgendaSession[];
+}
+
+export const TAG_COLOR = '#dcdcdc';
+
+export function emptyKeyFilter(): AgendaKeyFilter {
+  return { tracks: [], tags: [], speakers: [] };
+}
+
+export function emptySearchGroups(): AgendaSearchGroups {
+  return { titles: [], speakers: [], locations: [], tracks: [] };
+}
+
+/** Whether a stored value has the shape of an agenda entry. */
+export function isAgendaCacheEntry(value: unknown): value is AgendaCacheEntry {
+  if (!value || typeof value !== 'object') return false;
+  const v = value as Partial<AgendaCacheEntry>;
+  const kf = v.keyFilter as Partial<AgendaKeyFilter> | undefined;
+  return (
+    Array.isArray(v.data) &&
+    Array.isArray(v.days) &&
+    !!kf &&
+    Array.isArray(kf.tracks) &&
+    Array.isArray(kf.tags) &&
+    Array.isArray(kf.speakers)
+  );
+}
+
+/**
+ * The session of one stream message with its wire tags and speakers checked, or undefined when the
+ * message is not such a record. Tags that are not texts and speakers that are not records are dropped.
+ */
+export function readStreamedSession(value: unknown): (Omit<AgendaSession, 'tags'> & { tags: string[] }) | undefined {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
+  const v = value as Record<string, unknown>;
+  if (!Array.isArray(v['tags']) || !Array.isArray(v['speaker'])) return undefined;
+  const id = v['id_object'];
+  if (typeof id !== 'number' || !Number.isFinite(id)) return undefined;
+  const ts = v['timestamp'];
+  if (typeof ts !== 'number' || !Number.isFinite(ts)) return undefined;
+  const rec = v as unknown as Omit<AgendaSession, 'tags'> & { tags: string[] };
+  rec.tags = (v['tags'] as unknown[]).filter((t): t is string => typeof t === 'string');
+  rec.speaker = (v['speaker'] as unknown[]).filter(
+    (s): s is SessionSpeaker => !!s && typeof s === 'object' && !Array.isArray(s),
+  );
+  if (typeof rec.track !== 'string') rec.track = rec.track == null ? '' : String(rec.track);
+  return rec;
+}

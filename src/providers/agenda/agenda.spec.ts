@@ -1,0 +1,381 @@
+import { TestBed } from '@angular/core/testing';
+import type { MockInstance } from 'vitest';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { Events } from '../../platform/events/events';
+import { configureTest, FakeEventStreamFactory, FakeEventStream, MemoryStoreFactory } from '../../testing/fakes';
+import { heldSession, serverTime, speaker, wireSession } from '../../testing/agenda.fakes';
+import { AuthProvider } from '../auth/auth';
+import { ConfigProvider } from '../config/config';
+import { NotificationProvider } from '../notification/notification';
+import { AgendaProvider } from './agenda';
+import type { AgendaCacheEntry } from './agenda.records';
+
+const EVENT = 'evt-1';
+const KEY = '=>_' + EVENT;
+
+/** Lets pending promise callbacks (store reads and writes) run. */
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('AgendaProvider: stream, cache, days and favourites', () => {
+  let agenda: AgendaProvider;
+  let streams: FakeEventStreamFactory;
+  let stores: MemoryStoreFactory;
+  let config: ConfigProvider;
+  let auth: AuthProvider;
+  let reminders: {
+    set: MockInstance<NotificationProvider['setSingleNotification']>;
+    cancel: MockInstance<NotificationProvider['cancel']>;
+  };
+
+  beforeEach(() => {
+    configureTest();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    config = TestBed.inject(ConfigProvider);
+    config.event_id = EVENT;
+    config.clientId = 'client-9';
+    config.xapikey = 'key-123';
+    config.baseURL = 'https://api.test';
+    config.initData = { languages: ['en'], pageLogin: { enabled: false }, event: { timezone: '8' } };
+    auth = TestBed.inject(AuthProvider);
+    auth.isOnline = true;
+    streams = TestBed.inject(FakeEventStreamFactory);
+    stores = TestBed.inject(MemoryStoreFactory);
+    const notification = TestBed.inject(NotificationProvider);
+    reminders = {
+      set: vi.spyOn(notification, 'setSingleNotification').mockResolvedValue(undefined),
+      cancel: vi.spyOn(notification, 'cancel').mockResolvedValue(undefined),
+    };
+    agenda = TestBed.inject(AgendaProvider);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const stored = () => stores.contents('agendaData').get(KEY) as AgendaCacheEntry | undefined;
+  const store = (entry: AgendaCacheEntry) => stores.contents('agendaData').set(KEY, structuredClone(entry));
+
+  async function reload(): Promise<FakeEventStream> {
+    agenda.getData();
+    await settle();
+    return streams.last!;
+  }
+
+  async function streamAll(records: unknown[]): Promise<FakeEventStream> {
+    const s = await reload();
+    for (const r of records) s.emit(r);
+    s.emit('end');
+    await settle();
+    return s;
+  }
+
+  describe('the stream', () => {
+    it('opens the agenda stream with the key header and the token only while logged in', async () => {
+      await reload();
+      expect(streams.last!.url).toBe('https://api.test/vorn/v3/agenda?event_id=evt-1&client_id=client-9');
+      expect(streams.last!.headers).toEqual({ 'x-api-key': 'key-123' });
+
+      auth.isLoggedIn = true;
+      auth.jwt = 'tok.en';
+      TestBed.inject(Events).publish('user:login', 'login');
+      await settle();
+      expect(streams.last!.url).toBe('https://api.test/vorn/v3/agenda?event_id=evt-1&client_id=client-9&jwt=tok.en');
+
+      auth.isLoggedIn = false;
+      auth.jwt = undefined;
+      TestBed.inject(Events).publish('user:logout');
+      await settle();
+      expect(streams.last!.url).not.toContain('jwt');
+      expect(streams.opened.slice(0, -1).every((s) => s.closed)).toBe(true);
+    });
+
+    it('builds sessions, days and sorted, duplicate-free filter lists, and stores them at "end"', async () => {
+      const s = await reload();
+      s.emit(
+        wireSession(1, {
+          track: 'beta',
+          tags: ['Zeta', 'alpha'],
+          speaker: [speaker(7, 'bob')],
+          timestamp: serverTime(2027, 3, 10),
+        }),
+      );
+      s.emit('not json {');
+      s.emit({ id_object: 5, title: 'no lists' });
+      s.emit(
+        wireSession(2, { track: 'Alpha', tags: ['alpha', 'Beta'], speaker: [speaker(8, 'Ann'), speaker(9, 'bob')] }),
+      );
+      s.emit(wireSession(1, { track: 'gamma', tags: ['dup'] }));
+      // Nothing shown or stored changes before "end".
+      expect(agenda.agendas).toEqual([]);
+      expect(stored()).toBeUndefined();
+      expect(agenda.isLoading).toBe(true);
+
+      s.emit('end');
+      await settle();
+      expect(s.closed).toBe(true);
+      expect(agenda.isLoading).toBe(false);
+      expect(agenda.agendas.map((x) => x.id_object)).toEqual([1, 2]);
+      expect(agenda.agendas[0].tags).toEqual([
+        { name: 'Zeta', color: '#dcdcdc' },
+        { name: 'alpha', color: '#dcdcdc' },
+      ]);
+      expect(agenda.days.map((d) => d.id)).toEqual(['20270209', '20270210']);
+      expect(agenda.keyFilter.tracks.map((t) => t.name)).toEqual(['Alpha', 'beta', 'gamma']);
+      expect(agenda.keyFilter.tags.map((t) => t.name)).toEqual(['alpha', 'Beta', 'dup', 'Zeta']);
+      // Two speakers named "bob": listed once, the later one with its id.
+      expect(agenda.keyFilter.speakers.map((p) => [p.fullname, p.id])).toEqual([
+        ['Ann', '8'],
+        ['bob', '9'],
+      ]);
+      expect(stored()!.data.map((x) => x.id_object)).toEqual([1, 2]);
+      expect(stored()!.days).toEqual(agenda.days);
+      // The duplicate record was not handed to the reminders again.
+      expect(reminders.set.mock.calls.map(([x]) => x.id_object)).toEqual([1, 2]);
+    });
+
+    it.each([
+      ['breaks before "end"', (s: FakeEventStream) => s.fail()],
+      ['cannot be opened', (s: FakeEventStream) => s.fail(new Error('HTTP 500'))],
+    ])('keeps the agenda shown and stored when the stream %s', async (_name, breakIt) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await streamAll([wireSession(1), wireSession(2)]);
+      const before = structuredClone(stored());
+      const s = await reload();
+      s.emit(wireSession(3));
+      breakIt(s);
+      await settle();
+      expect(agenda.isLoading).toBe(false);
+      expect(agenda.agendas.map((x) => x.id_object)).toEqual([1, 2]);
+      expect(stored()).toEqual(before);
+    });
+
+    it('runs one stream at a time: a newer reload closes the older and ignores its late messages', async () => {
+      const old = await reload();
+      old.emit(wireSession(1));
+      const fresh = await reload();
+      expect(old.closed).toBe(true);
+      // A late message of the closed stream (delivered anyway) changes nothing.
+      old.handlers.message(JSON.stringify(wireSession(99)));
+      old.handlers.message('end');
+      fresh.emit(wireSession(2));
+      // A cache-first call while the stream runs starts nothing.
+      agenda.getDataFromCacheFirst();
+      await settle();
+      expect(streams.opened).toHaveLength(2);
+      fresh.emit('end');
+      await settle();
+      expect(agenda.agendas.map((x) => x.id_object)).toEqual([2]);
+    });
+
+    it('stores the filter lists without the selection of the page that is showing', async () => {
+      const session = wireSession(1, { track: 'Keynote', tags: ['x'], speaker: [speaker(7, 'Kim')] });
+      await streamAll([session]);
+      agenda.setSelectedTrack(agenda.keyFilter.tracks[0]);
+      agenda.setSelectedTag(agenda.keyFilter.tags[0]);
+      agenda.setDataToCache();
+      await settle();
+      expect(agenda.keyFilter.tags[0].selected).toBe(true);
+      const kept = stored()!.keyFilter;
+      expect([...kept.tracks, ...kept.tags, ...kept.speakers].filter((o) => o.selected)).toEqual([]);
+    });
+
+    it('drops days that no longer hold sessions at "end"', async () => {
+      await streamAll([
+        wireSession(1, { timestamp: serverTime(2027, 3, 9) }),
+        wireSession(2, { timestamp: serverTime(2027, 3, 10) }),
+      ]);
+      await streamAll([wireSession(1, { timestamp: serverTime(2027, 3, 9) })]);
+      expect(agenda.days.map((d) => d.id)).toEqual(['20270209']);
+    });
+  });
+
+  describe('cache-first loading', () => {
+    const entry = (): AgendaCacheEntry => ({
+      data: [{ ...heldSession(4), date_group: { id: '20270209', value: 'Tue, 9 Mar' } }],
+      days: [{ id: '20270209', value: 'Tue, 9 Mar' }],
+      keyFilter: {
+        tracks: [{ id: 'Keynote', name: 'Keynote', color: 'color-1', selected: true }],
+        tags: [],
+        speakers: [],
+      },
+    });
+
+    it('shows the stored entry without opening a stream, taking the stored lists only when none are set', async () => {
+      store(entry());
+      agenda.getDataFromCacheFirst();
+      await settle();
+      expect(streams.opened).toHaveLength(0);
+      expect(agenda.agendas.map((s) => s.id_object)).toEqual([4]);
+      expect(agenda.agendasLoaded).toEqual(agenda.agendas);
+      expect(agenda.keyFilter.tracks[0].selected).toBe(true);
+      expect(agenda.isLoading).toBe(false);
+
+      // A selection in memory stays; the day chosen stays while the number of days is the same.
+      agenda.keyFilter = {
+        tracks: [{ id: 'Other', name: 'Other', color: 'color-2', selected: true }],
+        tags: [],
+        speakers: [],
+      };
+      agenda.currentDay = 'chosen';
+      agenda.getDataFromCacheFirst();
+      await settle();
+      expect(agenda.keyFilter.tracks.map((t) => t.name)).toEqual(['Other']);
+      expect(agenda.currentDay).toBe('chosen');
+    });
+
+    it('streams when nothing is stored; offline with nothing stored it ends loading and requests nothing', async () => {
+      agenda.getDataFromCacheFirst();
+      await settle();
+      expect(streams.opened).toHaveLength(1);
+      streams.last!.emit('end');
+
+      auth.isOnline = false;
+      stores.contents('agendaData').clear();
+      agenda.resetAgenda();
+      agenda.getDataFromCacheFirst();
+      await settle();
+      expect(streams.opened).toHaveLength(1);
+      expect(agenda.agendas).toEqual([]);
+      expect(agenda.isLoading).toBe(false);
+    });
+  });
+
+  describe('day tabs and track colours', () => {
+    it.each([
+      [1, '100%'],
+      [2, '50%'],
+      [3, '33.333333333333336%'],
+      [4, '30%'],
+      [6, '30%'],
+    ])('%i days give tabs of %s', (n, width) => {
+      agenda.days = Array.from({ length: n }, (_, i) => ({ id: `202702${10 + i}`, value: '' }));
+      agenda.getDays();
+      expect(agenda.tabWidth).toBe(width);
+    });
+
+    it.each([
+      ['days before today and today: today', ['20270207', '20270209', '20270208'], '20270209'],
+      ['all days ahead: the first', ['20270212', '20270210'], '20270210'],
+      ['all days past: the last', ['20270201', '20270203'], '20270203'],
+    ])('%s', (_name, ids, want) => {
+      // 2027-03-09 02:00 UTC is 10:00 on 9 March at UTC+8.
+      vi.spyOn(Date, 'now').mockReturnValue(Date.UTC(2027, 2, 9, 2));
+      agenda.days = ids.map((id) => ({ id, value: '' }));
+      agenda.getDays();
+      expect(agenda.currentDay).toBe(want);
+      expect(agenda.days.map((d) => d.id)).toEqual([...ids].sort());
+    });
+
+    it('numbers the first twenty tracks of the run, and a track keeps its colour across reloads', async () => {
+      const tracks = Array.from({ length: 21 }, (_, i) => `T${i + 1}`);
+      await streamAll(tracks.map((track, i) => wireSession(i + 1, { track })));
+      const colour = (t: string) => agenda.agendas.find((s) => s.track === t)!.track_color;
+      expect(colour('T1')).toBe('color-1');
+      expect(colour('T20')).toBe('color-20');
+      expect(colour('T21')).toBe('color-undefined');
+      await streamAll([wireSession(50, { track: 'New' }), wireSession(51, { track: 'T3' })]);
+      expect(colour('T3')).toBe('color-3');
+      expect(colour('New')).toBe('color-undefined');
+      expect(agenda.getColorNumber('')).toBe('color-undefined');
+    });
+  });
+
+  describe('favourites', () => {
+    let http: HttpTestingController;
+    beforeEach(async () => {
+      http = TestBed.inject(HttpTestingController);
+      await streamAll([
+        wireSession(1, { favorite: 0 }),
+        wireSession(2, { favorite: 1 }),
+        wireSession(3, { favorite: undefined }),
+      ]);
+      reminders.set.mockClear();
+      reminders.cancel.mockClear();
+    });
+    afterEach(() => http.verify());
+
+    const toggle = (id: number) => {
+      agenda.setFavorite(agenda.agendas.find((s) => s.id_object === id)!);
+      return http.expectOne('https://api.test/vorn/v2/agenda/session/favorite');
+    };
+    const fav = (id: number) => agenda.agendas.find((s) => s.id_object === id)!.favorite;
+
+    it.each([
+      [1, 1],
+      [2, 0],
+      [3, 1],
+    ])('toggling session %i sends %i', (id, sent) => {
+      const req = toggle(id);
+      expect(req.request.method).toBe('POST');
+      expect(req.request.headers.get('x-api-key')).toBe('key-123');
+      expect(JSON.parse(req.request.body)).toEqual({
+        event_id: EVENT,
+        fav_data: { [id]: sent },
+        client_id: 'client-9',
+      });
+      req.flush({ [id]: sent });
+    });
+
+    it('sends the attendee and token of a logged-in attendee', () => {
+      auth.isLoggedIn = true;
+      auth.jwt = 'tok';
+      auth.attendee_id = 42;
+      const req = toggle(1);
+      expect(JSON.parse(req.request.body)).toMatchObject({ attendee_id: 42, jwt: 'tok' });
+      req.flush({ 1: 1 });
+    });
+
+    it('applies an answer by the session id: 1 sets and schedules, 0 clears and cancels, both stored', async () => {
+      toggle(1).flush({ 1: 1 });
+      await settle();
+      expect(fav(1)).toBe(1);
+      expect(reminders.set).toHaveBeenCalledWith(expect.objectContaining({ id_object: 1 }));
+      expect(reminders.cancel).not.toHaveBeenCalled();
+      expect(stored()!.data.find((s) => s.id_object === 1)!.favorite).toBe(1);
+
+      toggle(2).flush({ 2: 0 });
+      await settle();
+      expect(fav(2)).toBe(0);
+      expect(reminders.cancel).toHaveBeenCalledWith(2);
+      expect(stored()!.data.find((s) => s.id_object === 2)!.favorite).toBe(0);
+    });
+
+    it.each([
+      ['names another session', (r: ReturnType<typeof toggle>) => r.flush({ 2: 1, 1: 1 } as never)],
+      ['names no session', (r: ReturnType<typeof toggle>) => r.flush({})],
+      ['fails', (r: ReturnType<typeof toggle>) => r.flush('down', { status: 500, statusText: 'Server Error' })],
+    ])('an answer that %s changes nothing', async (_name, answer) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const before = structuredClone(stored());
+      answer(toggle(3));
+      await settle();
+      expect(fav(3)).toBeUndefined();
+      expect(reminders.set).not.toHaveBeenCalled();
+      expect(stored()).toEqual(before);
+    });
+
+    it('an answer that arrives during a reload reaches the records the reload brings', async () => {
+      const req = toggle(1);
+      const s = await reload();
+      s.emit(wireSession(1, { favorite: 0 }));
+      req.flush({ 1: 1 });
+      await settle();
+      s.emit('end');
+      await settle();
+      expect(fav(1)).toBe(1);
+      expect(stored()!.data.find((x) => x.id_object === 1)!.favorite).toBe(1);
+    });
+  });
+
+  it('lists the "Me" page schedule by day: favourites and "person" entries', async () => {
+    const d1 = serverTime(2027, 3, 9);
+    const d2 = serverTime(2027, 3, 10);
+    await streamAll([
+      wireSession(1, { favorite: 1, timestamp: d1 }),
+      wireSession(2, { favorite: 0, timestamp: d1 }),
+      wireSession(3, { type: 'person', favorite: 0, timestamp: d2 }),
+      wireSession(4, { favorite: 0, timestamp: serverTime(2027, 3, 11) }),
+    ]);
+    expect(agenda.getFavoritedLength()).toBe(1);
+    expect(agenda.days.map((d) => agenda.getFavoriteHeaderVisibility(d.id))).toEqual([true, true, false]);
+    expect(agenda.getFavoriteByHeaderGroup('20270209').map((s) => s.id_object)).toEqual([1]);
+    expect(agenda.getFavoriteByHeaderGroup('20270210').map((s) => s.id_object)).toEqual([3]);
+  });
+});

@@ -1,0 +1,781 @@
+import { Injectable, inject } from '@angular/core';
+import { Clock } from '../../platform/clock/clock';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Events } from '../../platform/events/events';
+import { EventStream } from '../../platform/sse/event-stream';
+import { redactUrl } from '../../platform/http/http';
+import { logFailure } from '../api/server-client';
+import { AuthProvider } from '../auth/auth';
+import { AppBase } from '../base/app-base';
+import { CacheProvider } from '../cache/cache';
+import { ConfigProvider } from '../config/config';
+import { DateService } from '../date/date';
+import { InitProvider } from '../init/init';
+import { NotificationProvider } from '../notification/notification';
+import { SearchLightProvider } from '../search-light/search-light';
+import { AgendaApiProvider } from './agenda-api';
+import { AgendaBuilder, AgendaLists, IngestContext } from './agenda-builder';
+import type { FilterTerm } from '../api/records';
+import { jaccard, jaccardText } from './similarity';
+import {
+  AgendaCacheEntry,
+  AgendaFilterOption,
+  AgendaKeyFilter,
+  SessionTag,
+  SpeakerOption,
+  TagOption,
+  TrackOption,
+  AgendaSearchGroups,
+  AgendaSession,
+  DateGroup,
+  TAG_COLOR,
+  emptyKeyFilter,
+  emptySearchGroups,
+  isAgendaCacheEntry,
+  readStreamedSession,
+} from './agenda.records';
+import {
+  monthName,
+  readOffsetHours,
+  SERVER_CLOCK_OFFSET_H,
+  TimezoneNormalizer,
+  weekdayName,
+} from './timezone-normalizer';
+
+const COLOR_COUNT = 20;
+
+/** One reload from the server: its stream and the lists it builds until "end". */
+interface StreamLoad {
+  gen: number;
+  eventId: string;
+  eventKey: string;
+  stream?: EventStream;
+  builder: AgendaBuilder;
+  /** Favourite answers that arrived while the stream ran, applied to its records too. */
+  favourites: Map<string, number>;
+  /** One badge per tag, shared by the sessions that carry it. */
+  badges: Map<string, SessionTag>;
+}
+
+/** The active event's agenda: streamed, cached, grouped by day, filtered, searched. */
+@Injectable({ providedIn: 'root' })
+export class AgendaProvider extends AppBase {
+  isLoading = true;
+  agendas: AgendaSession[] = [];
+  allAgendas: AgendaSession[] = [];
+  agendasLoaded: AgendaSession[] = [];
+  days: DateGroup[] = [];
+  currentDay?: string;
+  tabWidth = '30%';
+  /** Every track met in this run, in order of first appearance: a track keeps its colour for the run. */
+  readonly trackKeys: string[] = [];
+  readonly availableColorCode: number[] = Array.from({ length: COLOR_COUNT }, (_, i) => i + 1);
+  keyFilter: AgendaKeyFilter = emptyKeyFilter();
+  isSearch = false;
+  searchQuery = '';
+  agendaSearch: AgendaSearchGroups = emptySearchGroups();
+
+  private readonly trackIndex = new Map<string, number>();
+  private liveBuilder?: AgendaBuilder;
+  private load?: StreamLoad;
+  private loadGen = 0;
+  private readonly clock = inject(Clock);
+  private pendingWrite?: unknown;
+
+  static getMonth(n: number): string {
+    return monthName(n);
+  }
+
+  static getDay(n: number): string {
+    return weekdayName(n);
+  }
+
+  static padStart(text: string, length: number, fill: string): string {
+    return text.length >= length || !fill ? text : fill.repeat(length - text.length) + text;
+  }
+
+  constructor(
+    protected readonly configProvider: ConfigProvider,
+    protected readonly api: AgendaApiProvider,
+    protected readonly auth: AuthProvider,
+    protected readonly searchLight: SearchLightProvider,
+    protected readonly cache: CacheProvider,
+    protected readonly events: Events,
+    protected readonly timezone: TimezoneNormalizer,
+    protected readonly notification: NotificationProvider,
+    protected readonly date: DateService,
+    protected readonly init: InitProvider,
+    protected readonly alertCtrl: AlertController,
+  ) {
+    super();
+    this.events.subscribe('user:login', () => this.getData());
+    this.events.subscribe('user:logout', () => this.getData());
+  }
+
+  /** Whether a reload from the server is running. */
+  get isStreaming(): boolean {
+    return !!this.load;
+  }
+
+  // ---- loading ----
+
+  /** Shows the stored agenda of the event; with nothing stored, reloads it. */
+  getDataFromCacheFirst(): void {
+    // A running reload will bring the whole agenda; starting another would only race it.
+    if (this.load) return;
+    void (async () => {
+      try {
+        const entry = await this.readStoredEntry();
+        if (entry) this.takeStoredEntry(entry);
+        else this.getData();
+      } catch (err) {
+        console.error('AgendaProvider:getDataFromCacheFirst', err);
+      }
+      this.doFilter();
+    })();
+  }
+
+  /** Reloads the agenda from the server, or from the store when offline. */
+  getData(): void {
+    console.log('AgendaProvider:getData');
+    this.isLoading = true;
+    if (!this.config.event_id) {
+      this.isLoading = false;
+      return;
+    }
+    if (!this.auth.isOnline) {
+      console.log('Online Status: ', 'Device is Offline');
+      void this.readStoredEntry()
+        .then((entry) => entry && this.takeStoredEntry(entry))
+        .catch((err) => console.error('AgendaProvider:getData', err))
+        .finally(() => this.doFilter());
+      return;
+    }
+    void this.getDataFromServer();
+  }
+
+  /**
+   * Opens the agenda stream. The lists and the stored entry stay as they are until "end" brings the
+   * complete agenda; a newer reload supersedes this one.
+   */
+  async getDataFromServer(): Promise<EventStream | undefined> {
+    this.closeStream();
+    const gen = ++this.loadGen;
+    const load: StreamLoad = {
+      gen,
+      eventId: this.config.event_id,
+      eventKey: this.thisEvent,
+      builder: new AgendaBuilder(
+        { agendas: [], agendasLoaded: [], days: [], keyFilter: emptyKeyFilter() },
+        this.ingestContext(),
+        true,
+      ),
+      favourites: new Map(),
+      badges: new Map(),
+    };
+    this.load = load;
+    try {
+      const stream = await this.api.getFromEndpoint({
+        message: (data) => this.onMessage(load, data),
+        error: (err) => this.onStreamError(load, err),
+      });
+      if (this.load !== load) {
+        stream.close();
+        return undefined;
+      }
+      load.stream = stream;
+      return stream;
+    } catch (err) {
+      this.onStreamError(load, err);
+      return undefined;
+    }
+  }
+
+  /** Removes every key of the agenda store that belongs to the active event. */
+  async setClearCache(): Promise<void> {
+    const suffix = this.thisEvent;
+    const keys = await this.cache.agendaData.keys();
+    await Promise.all(keys.filter((k) => k.includes(suffix)).map((k) => this.cache.agendaData.remove(k)));
+  }
+
+  /** Ingests one streamed session (its tags already badges) into the lists being built. */
+  setDataToArray(session: AgendaSession): void {
+    const builder = this.load?.builder ?? this.liveLists();
+    const added = builder.add(session);
+    if (this.load) {
+      const fav = this.load.favourites.get(String(session.id_object));
+      if (fav !== undefined) session.favorite = fav;
+    }
+    if (added) this.setNotification(session, Number(session.favorite ?? 0) !== 0);
+  }
+
+  /** Writes the agenda in memory as the event's stored entry. Skipped while a reload runs. */
+  setDataToCache(): void {
+    if (this.load) return;
+    void this.writeEntry(this.thisEvent, { data: this.agendas, days: this.days, keyFilter: this.keyFilter });
+  }
+
+  /** Sorts the day tabs, sizes them and selects the event's current day (or the nearest before it). */
+  getDays(): void {
+    const today = this.timezone.todayKey(Date.now(), this.eventOffsetHours());
+    this.days.sort((a, b) => Number(a.id) - Number(b.id));
+    const n = this.days.length;
+    if (n >= 4) this.tabWidth = '30%';
+    else if (n > 0) this.tabWidth = `${100 / n}%`;
+    if (!n) return;
+    let current = this.days[0].id;
+    for (const d of this.days.slice(1)) if (d.id <= today) current = d.id;
+    this.currentDay = current;
+  }
+
+  /** The colour of a track: its place among the first twenty tracks of the run. */
+  getColorNumber(track: string): string {
+    let at = this.trackIndex.get(track);
+    if (at === undefined) {
+      at = this.trackKeys.length;
+      this.trackKeys.push(track);
+      this.trackIndex.set(track, at);
+    }
+    const code = this.availableColorCode[at];
+    return code === undefined ? 'color-undefined' : `color-${code}`;
+  }
+
+  /**
+   * Flips a favourite on the server and applies the server's answer. Resolves with whether an
+   * answer was applied (false when the request failed), for screens that show the flip at once.
+   */
+  setFavorite(session: AgendaSession): Promise<boolean> {
+    const key = String(session.id_object);
+    const eventKey = this.thisEvent;
+    let done: (applied: boolean) => void = () => undefined;
+    const outcome = new Promise<boolean>((resolve) => (done = resolve));
+    this.api.setFavorite(session).subscribe({
+      next: (answer) => {
+        const flag = readFavoriteAnswer(answer, key);
+        if (flag === undefined) {
+          console.error('AgendaProvider:setFavorite', 'the answer does not name the session');
+          done(false);
+          return;
+        }
+        done(true);
+        if (eventKey !== this.thisEvent) return;
+        let live = false;
+        for (const s of this.agendas) {
+          if (String(s.id_object) !== key) continue;
+          live ||= s === session;
+          s.favorite = flag;
+          this.setNotification(s, flag !== 0);
+        }
+        // A copy shown elsewhere (a search group) follows too.
+        if (!live) session.favorite = flag;
+        if (this.load) {
+          this.load.favourites.set(key, flag);
+          for (const s of this.load.builder.lists.agendas) if (String(s.id_object) === key) s.favorite = flag;
+        }
+        void this.updateStoredData(eventKey);
+      },
+      error: (err) => {
+        logFailure('AgendaProvider:setFavorite', err);
+        done(false);
+      },
+      complete: () => done(false),
+    });
+    return outcome;
+  }
+
+  /** Hands a session to the reminders; one that is not a favourite loses its reminder. */
+  setNotification(session: AgendaSession, isFavourite: boolean): void {
+    void Promise.resolve(this.notification.setSingleNotification(session)).catch((err) =>
+      console.error('AgendaProvider:setNotification', err),
+    );
+    if (!isFavourite) {
+      void Promise.resolve(this.notification.cancel(session.id_object)).catch((err) =>
+        console.error('AgendaProvider:setNotification', err),
+      );
+    }
+  }
+
+  /** Forgets the agenda of the event being left: lists, filters, search, and any running reload. */
+  resetAgenda(): void {
+    this.closeStream();
+    this.allAgendas = [];
+    this.agendas = [];
+    this.agendasLoaded = [];
+    this.keyFilter = emptyKeyFilter();
+    this.clearSearch();
+  }
+
+  doLoad(): void {
+    this.agendasLoaded = this.allAgendas;
+  }
+
+  // ---- the "Me" page ----
+
+  getFavoritedLength(): number {
+    let n = 0;
+    for (const s of this.agendas) if (Number(s.favorite) === 1) n++;
+    return n;
+  }
+
+  getFavoriteHeaderVisibility(dayId: string): boolean {
+    return this.agendas.some((s) => isOnSchedule(s, dayId));
+  }
+
+  getFavoriteByHeaderGroup(dayId: string): AgendaSession[] {
+    return this.agendas.filter((s) => isOnSchedule(s, dayId));
+  }
+
+  // ---- filters ----
+
+  /** Shows the sessions that match the selection (every session when none matches). */
+  doFilter(): void {
+    console.log('AgendaProvider', 'doFilter');
+    const tracks = new Set(this.keyFilter.tracks.filter((o) => o.selected).map((o) => o.name));
+    const tags = new Set(this.keyFilter.tags.filter((o) => o.selected).map((o) => o.id));
+    const speakers = new Set(this.keyFilter.speakers.filter((o) => o.selected).map((o) => o.id));
+    let matched: AgendaSession[] = [];
+    if (tracks.size || tags.size || speakers.size) {
+      matched = this.agendas.filter(
+        (s) =>
+          (tracks.size > 0 && tracks.has(s.track ?? '')) ||
+          (tags.size > 0 && s.tags.some((t) => tags.has(t.name))) ||
+          (speakers.size > 0 && s.speaker.some((p) => speakers.has(String(p.id)))),
+      );
+    }
+    this.agendasLoaded = matched.length ? matched : this.agendas;
+    // A reload still running keeps the spinner until its "end".
+    this.isLoading = !!this.load;
+  }
+
+  /** Clears the selection of the three lists; nothing is applied until `doFilter`. */
+  doClearFilter(): void {
+    for (const list of [
+      this.keyFilter.tracks,
+      this.keyFilter.tags,
+      this.keyFilter.speakers,
+    ] as AgendaFilterOption[][]) {
+      for (const o of list) o.selected = false;
+    }
+  }
+
+  setSelectedTrack(entry: TrackOption): void {
+    this.liveBuilder = undefined;
+    const { id, name, color, selected } = entry;
+    replaceEntry(this.keyFilter.tracks, entry, { id, name, color, selected: !selected });
+  }
+
+  setSelectedTag(entry: TagOption): void {
+    this.liveBuilder = undefined;
+    const { id, name, selected, color } = entry;
+    replaceEntry(this.keyFilter.tags, entry, { id, name, selected: !selected, color });
+  }
+
+  setSelectedSpeaker(entry: SpeakerOption): void {
+    this.liveBuilder = undefined;
+    const { id, speaker_image, position, fullname, description, companyname, selected } = entry;
+    replaceEntry(this.keyFilter.speakers, entry, {
+      id,
+      speaker_image,
+      position,
+      fullname,
+      description,
+      companyname,
+      selected: !selected,
+    });
+  }
+
+  getSelectedLength(list: AgendaFilterOption[] | undefined): number {
+    let n = 0;
+    for (const o of list ?? []) if (o.selected) n++;
+    return n;
+  }
+
+  getSelectedFilterLength(): number {
+    const kf = this.keyFilter;
+    return this.getSelectedLength(kf.tracks) + this.getSelectedLength(kf.tags) + this.getSelectedLength(kf.speakers);
+  }
+
+  /** Selects the tracks and tags a ready-made filter names (letter case aside); unselects nothing. */
+  getKeyFilter(selector: FilterTerm[] | undefined): void {
+    if (!selector?.length) return;
+    const namesOf = (termName: string) => {
+      const term = selector.find((t) => t?.name === termName);
+      return new Set((Array.isArray(term?.value) ? term.value : []).map((v) => String(v).toLowerCase()));
+    };
+    const tracks = namesOf('track');
+    const tags = namesOf('tag');
+    for (const o of this.keyFilter.tracks) if (tracks.has(o.name.toLowerCase())) o.selected = true;
+    for (const o of this.keyFilter.tags) if (tags.has(o.name.toLowerCase())) o.selected = true;
+  }
+
+  /** Fills the four search groups for `searchQuery`; search mode from three characters on. */
+  doSearch(_event?: unknown): void {
+    this.isLoading = true;
+    const query = String(this.searchQuery ?? '');
+    const q = query.toLowerCase();
+    this.isSearch = query.length > 2;
+    const groups = emptySearchGroups();
+    for (const s of this.agendas) {
+      const lower = lowerFields(s);
+      if (lower.title.includes(q)) {
+        s.titleSearch = this.searchLight.parsing(s.title ?? '', query);
+        groups.titles.push(s);
+      }
+      s.speaker.forEach((sp, i) => {
+        if (lower.speakers[i]?.includes(q)) {
+          sp.fullnameSearch = this.searchLight.parsing(String(sp.fullname ?? ''), query);
+          groups.speakers.push({ ...s, speaker: [sp] });
+        } else {
+          sp.fullnameSearch = {};
+        }
+      });
+      if (lower.location.includes(q)) {
+        s.locationSearch = this.searchLight.parsing(s.obj_loc ?? '', query);
+        groups.locations.push(s);
+      }
+      if (lower.track.includes(q)) {
+        s.trackSearch = this.searchLight.parsing(s.track ?? '', query);
+        groups.tracks.push(s);
+      }
+    }
+    this.agendaSearch = groups;
+    this.isLoading = !!this.load;
+  }
+
+  /**
+   * Up to three sessions still to come that share tags, or speakers within a similar track, with
+   * `session`, in start order. A list computed before is reused until its last session starts.
+   */
+  getRelatedEvents(session: AgendaSession): AgendaSession[] {
+    const now = Date.now();
+    const previous = session.related;
+    const last = previous?.length ? startOf(previous[previous.length - 1]) : 0;
+    if (previous && now <= last) return previous;
+
+    const tags = new Set(session.tags.map((t) => t.name));
+    const speakers = new Set(session.speaker.map((p) => String(p.id)));
+    const track = session.track ?? '';
+    const trackWords = new Map<string, number>();
+    const trackTerm = (other: string) => {
+      let v = trackWords.get(other);
+      if (v === undefined) trackWords.set(other, (v = jaccardText(track, other)));
+      return v;
+    };
+    const qualifying: AgendaSession[] = [];
+    for (const e of this.agendas) {
+      if (startOf(e) <= now) continue;
+      const tagTerm =
+        tags.size && e.tags.length
+          ? 2 *
+            jaccard(
+              tags,
+              e.tags.map((t) => t.name),
+            )
+          : 0;
+      const speakerTerm =
+        speakers.size && e.speaker.length
+          ? 1.5 *
+            jaccard(
+              speakers,
+              e.speaker.map((p) => String(p.id)),
+            )
+          : 0;
+      const trackScore = track && e.track ? trackTerm(e.track) : 0;
+      if (e.id_object === session.id_object) continue;
+      e.score = tagTerm + speakerTerm * trackScore;
+      if (e.score > 0) qualifying.push(e);
+    }
+    // The best three; among equal scores the sooner ones.
+    qualifying.sort((a, b) => (b.score ?? 0) - (a.score ?? 0) || startOf(a) - startOf(b));
+    const related = qualifying.slice(0, 3).sort((a, b) => startOf(a) - startOf(b));
+
+    const own = this.agendas.find((s) => s.id_object === session.id_object);
+    if (own) {
+      own.related = related;
+      this.scheduleEntryWrite();
+    }
+    return related;
+  }
+
+  /** Once per opened event: warns when the phone's clock or time zone disagrees with the event's. */
+  async getTimezoneStatus(): Promise<void> {
+    await this.init.setConfig();
+    const initData = this.config.initData;
+    if (!initData || this.config.hasTimeZoneCheck) return;
+    const tz = readOffsetHours(initData.event?.timezone);
+    // Without a numeric zone there is nothing to compare with.
+    if (tz === undefined) return;
+    try {
+      if (this.date.isSameTz(tz)) {
+        const diff = Number(initData.event?.deviceMinServer ?? 0);
+        if (diff > CLOCK_TOLERANCE_MS || diff < -CLOCK_TOLERANCE_MS) {
+          const m = diff / 60_000;
+          const n = Math.round(Math.abs(m));
+          const way = m > 5 ? 'faster' : 'slower';
+          await this.showAlert({
+            header: 'Incorrect Notification Time',
+            subHeader: `your phone time is ${n} minutes ${way} than event time. You can correct this by choosing the automatic timezone settings or manually changing your clock`,
+          });
+        }
+      } else {
+        await this.showAlert({
+          subHeader: 'Incorrect Notification Time',
+          message:
+            'Your phone may have a different timezone with the event. You can correct this by choosing the automatic timezone settings or manually changing your clock to UTC' +
+            String(initData.event?.timezone ?? ''),
+        });
+      }
+    } catch (err) {
+      console.error('AgendaProvider:getTimezoneStatus', err);
+    }
+    this.config.hasTimeZoneCheck = true;
+  }
+
+  private async showAlert(texts: { header?: string; subHeader?: string; message?: string }): Promise<void> {
+    const alert = await this.alertCtrl.create({ ...texts, buttons: ['OK'] });
+    await alert.present();
+  }
+
+  clearSearch(): void {
+    this.isSearch = false;
+    this.searchQuery = '';
+    this.agendaSearch = emptySearchGroups();
+  }
+
+  // ---- internals ----
+
+  private ingestContext(): IngestContext {
+    const tz = this.eventOffsetHours();
+    return {
+      dayOf: (ts) => this.timezone.dayOfTimestamp(ts),
+      colorOf: (track) => this.getColorNumber(track),
+      eventTimeOf: (ts) => this.date.ServerToEvent(ts, tz ?? SERVER_CLOCK_OFFSET_H),
+    };
+  }
+
+  /** A builder over the lists in memory, for sessions ingested outside a reload. */
+  private liveLists(): AgendaBuilder {
+    const lists = this.liveBuilder?.lists;
+    if (
+      !lists ||
+      lists.agendas !== this.agendas ||
+      lists.agendasLoaded !== this.agendasLoaded ||
+      lists.days !== this.days ||
+      lists.keyFilter !== this.keyFilter
+    ) {
+      const live: AgendaLists = {
+        agendas: this.agendas,
+        agendasLoaded: this.agendasLoaded,
+        days: this.days,
+        keyFilter: this.keyFilter,
+      };
+      this.liveBuilder = new AgendaBuilder(live, this.ingestContext());
+    }
+    return this.liveBuilder!;
+  }
+
+  /** The event's UTC offset in hours, when the init data gives a number. */
+  protected eventOffsetHours(): number | undefined {
+    return readOffsetHours(this.config.initData?.event?.timezone);
+  }
+
+  private onMessage(load: StreamLoad, data: string): void {
+    if (this.load !== load) return;
+    if (data === 'end') return this.finishLoad(load);
+    let record: unknown;
+    try {
+      record = JSON.parse(data);
+    } catch {
+      console.error('AgendaProvider:getData', 'a message is not JSON');
+      return;
+    }
+    const session = readStreamedSession(record);
+    if (!session) {
+      console.error('AgendaProvider:getData', 'a message is not a session record');
+      return;
+    }
+    const withBadges = session as unknown as AgendaSession;
+    withBadges.tags = session.tags.map((name) => {
+      let badge = load.badges.get(name);
+      if (!badge) load.badges.set(name, (badge = { name, color: TAG_COLOR }));
+      return badge;
+    });
+    this.setDataToArray(withBadges);
+  }
+
+  private finishLoad(load: StreamLoad): void {
+    load.stream?.close();
+    this.load = undefined;
+    load.builder.finish();
+    const lists = load.builder.lists;
+    if (this.config.event_id === load.eventId) {
+      this.agendas = lists.agendas;
+      this.allAgendas = lists.agendas;
+      // Days without sessions in the new agenda leave the tabs.
+      this.days = lists.days;
+      this.keyFilter = lists.keyFilter;
+      this.getDays();
+      this.doFilter();
+    }
+    void this.writeEntry(load.eventKey, {
+      data: lists.agendas,
+      days: [...lists.days].sort(byDayId),
+      keyFilter: lists.keyFilter,
+    });
+    this.isLoading = false;
+  }
+
+  private onStreamError(load: StreamLoad, err: unknown): void {
+    if (this.load !== load) return;
+    load.stream?.close();
+    this.load = undefined;
+    console.error('AgendaProvider:getData', describeStreamError(err));
+    // The agenda shown and stored stays as it was.
+    this.isLoading = false;
+  }
+
+  private closeStream(): void {
+    if (this.pendingWrite !== undefined) this.clock.clearTimeout(this.pendingWrite);
+    this.pendingWrite = undefined;
+    const load = this.load;
+    this.load = undefined;
+    load?.stream?.close();
+  }
+
+  /**
+   * Writes the whole entry a little later, once for several calls: copying a large agenda into the
+   * store takes long enough to be felt in the tap that opened a session.
+   */
+  private scheduleEntryWrite(): void {
+    if (this.pendingWrite !== undefined) return;
+    this.pendingWrite = this.clock.setTimeout(() => {
+      this.pendingWrite = undefined;
+      this.setDataToCache();
+    }, ENTRY_WRITE_DELAY_MS);
+  }
+
+  private async readStoredEntry(): Promise<AgendaCacheEntry | undefined> {
+    const entry = await this.cache.agendaData.get<unknown>(this.thisEvent);
+    return isAgendaCacheEntry(entry) ? entry : undefined;
+  }
+
+  private takeStoredEntry(entry: AgendaCacheEntry): void {
+    if (this.days.length !== entry.days.length) {
+      this.days = entry.days;
+      this.getDays();
+    }
+    this.agendas = entry.data;
+    relinkRelated(this.agendas);
+    const kf = this.keyFilter;
+    if (!kf.tracks.length && !kf.tags.length && !kf.speakers.length) this.keyFilter = entry.keyFilter;
+    this.allAgendas = this.agendas;
+    this.doLoad();
+  }
+
+  /** Replaces `data` of the stored entry of an event with the sessions in memory. */
+  private async updateStoredData(eventKey: string): Promise<void> {
+    try {
+      const entry = await this.cache.agendaData.get<unknown>(eventKey);
+      if (!isAgendaCacheEntry(entry)) return;
+      await this.writeEntry(eventKey, { ...entry, data: this.agendas });
+    } catch (err) {
+      console.error('AgendaProvider:setFavorite', err);
+    }
+  }
+
+  private async writeEntry(eventKey: string, entry: AgendaCacheEntry): Promise<void> {
+    try {
+      await this.cache.agendaData.set(eventKey, storedForm(entry));
+    } catch (err) {
+      console.error('AgendaProvider:setDataToCache', err);
+    }
+  }
+}
+
+function byDayId(a: DateGroup, b: DateGroup): number {
+  return Number(a.id) - Number(b.id);
+}
+
+function isOnSchedule(s: AgendaSession, dayId: string): boolean {
+  return s.date_group?.id === dayId && (Number(s.favorite) === 1 || s.type === 'person');
+}
+
+/** The flag an answer gives the session `key`, or undefined when it does not give one. */
+export function readFavoriteAnswer(answer: unknown, key: string): number | undefined {
+  if (!answer || typeof answer !== 'object' || !(key in answer)) return undefined;
+  const flag = Number((answer as Record<string, unknown>)[key]);
+  return flag === 0 || flag === 1 ? flag : undefined;
+}
+
+/**
+ * The entry as it is stored: related sessions as flat copies (they may name each other both ways),
+ * and the filter lists without a selection, so no page's selection outlives it.
+ */
+export function storedForm(entry: AgendaCacheEntry): AgendaCacheEntry {
+  return {
+    data: entry.data.map((s) => (s.related ? { ...s, related: s.related.map(withoutRelated) } : s)),
+    days: entry.days,
+    keyFilter: {
+      tracks: entry.keyFilter.tracks.map((o) => (o.selected ? { ...o, selected: false } : o)),
+      tags: entry.keyFilter.tags.map((o) => (o.selected ? { ...o, selected: false } : o)),
+      speakers: entry.keyFilter.speakers.map((o) => (o.selected ? { ...o, selected: false } : o)),
+    },
+  };
+}
+
+function withoutRelated(s: AgendaSession): AgendaSession {
+  const copy = { ...s };
+  delete copy.related;
+  return copy;
+}
+
+/** Points stored related lists back at the loaded records, so they share favourites and highlights. */
+function relinkRelated(sessions: AgendaSession[]): void {
+  if (!sessions.some((s) => s.related?.length)) return;
+  const byId = new Map(sessions.map((s) => [String(s.id_object), s]));
+  for (const s of sessions) {
+    if (s.related) s.related = s.related.map((r) => byId.get(String(r.id_object)) ?? r);
+  }
+}
+
+function describeStreamError(err: unknown): string {
+  if (err instanceof Error) return redactUrl(err.message);
+  const e = err as { message?: unknown; code?: unknown } | undefined;
+  return redactUrl(String(e?.message ?? e?.code ?? 'the agenda stream failed'));
+}
+
+const CLOCK_TOLERANCE_MS = 300_000;
+const ENTRY_WRITE_DELAY_MS = 1000;
+
+/** The start instant of a session (its server timestamp before ingest). */
+function startOf(s: AgendaSession): number {
+  return s.eventTime ?? s.timestamp;
+}
+
+function replaceEntry<T>(list: T[], entry: T, next: T): void {
+  const at = list.indexOf(entry);
+  if (at >= 0) list[at] = next;
+}
+
+interface LowerFields {
+  title: string;
+  location: string;
+  track: string;
+  speakers: string[];
+}
+
+/** Lower-cased search fields of a session, worked out once per record. */
+const lowered = new WeakMap<AgendaSession, LowerFields>();
+function lowerFields(s: AgendaSession): LowerFields {
+  let l = lowered.get(s);
+  if (!l || l.speakers.length !== s.speaker.length) {
+    l = {
+      title: String(s.title ?? '').toLowerCase(),
+      location: String(s.obj_loc ?? '').toLowerCase(),
+      track: String(s.track ?? '').toLowerCase(),
+      speakers: s.speaker.map((p) => String(p.fullname ?? '').toLowerCase()),
+    };
+    lowered.set(s, l);
+  }
+  return l;
+}

@@ -1,0 +1,35 @@
+/** One booth on a floor plan. */
+export interface FloorplanMarker {
+  marker_id: number;
+  identifier: string;
+  coordinates: Array<{ x: number; y: number }>;
+  pos: { x: number; y: number };
+  color?: string;
+  marker_tags: string[];
+  marker_link: {
+    directory: Array<{ id_exhibitor: number | string; company_name: string; group?: string }>;
+    agenda: Array<{ session_id: number | string }>;
+  };
+  [key: string]: unknown;
+}
+
+/** One floor plan as the server sends it; fields not named here are kept as received. */
+export interface Floorplan {
+  floorplan_id: number;
+  floorplan_name: string;
+  floorplan_url: string;
+  /** Base address of the tile pyramid; empty or absent for a plan with only the whole image. */
+  sliced_floorplan_url?: string;
+  markers: FloorplanMarker[];
+  [key: string]: unknown;
+}
+
+/** The plans of a list answer or a stored list; null when it is not a list of plan records. */
+export function asFloorplanList(v: unknown): Floorplan[] | null {
+  if (!Array.isArray(v)) return null;
+  return v
+    .filter((p) => !!p && typeof p === 'object' && !Array.isArray(p))
+    .map(
+      (p: Record<string, unknown>) => ({ ...p, markers: Array.isArray(p['markers']) ? p['markers'] : [] }) as Floorplan,
+    );
+}

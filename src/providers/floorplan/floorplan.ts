@@ -1,0 +1,109 @@
+import { Injectable } from '@angular/core';
+import { BehaviorSubject, Subject, firstValueFrom } from 'rxjs';
+import { HttpFailure } from '../../platform/http/http';
+import { AppBase } from '../base/app-base';
+import { CacheProvider } from '../cache/cache';
+import { NetworkProvider } from '../network/network';
+import { FloorplanApiProvider } from './floorplan-api';
+import { Floorplan, asFloorplanList } from './floorplan-records';
+
+export type { Floorplan, FloorplanMarker } from './floorplan-records';
+
+/**
+ * The active event's floor plans: loaded when an event opens and on the list page's
+ * pull-to-refresh, kept in memory (`listFloorplan`), stored per event and published on `sourceImg$`.
+ */
+@Injectable({ providedIn: 'root' })
+export class FloorplanProvider extends AppBase {
+  /** The plans of the active event in server order; empty while a refresh runs. */
+  listFloorplan: Floorplan[] = [];
+  /** The latest published list; a new subscriber gets it at once. */
+  readonly sourceImg$ = new BehaviorSubject<Floorplan[]>([]);
+  /** Fires at the start of every refresh, so dependants forget what they derived from the old list. */
+  readonly clearFloorpanTemp$ = new Subject<void>();
+  /** The event id ("activeEvent") the last load asked for. */
+  private eventId = '';
+
+  constructor(
+    protected readonly api: FloorplanApiProvider,
+    protected readonly cache: CacheProvider,
+    protected readonly network: NetworkProvider,
+  ) {
+    super();
+  }
+
+  /**
+   * The refresh of an event opening. Its argument is not used: the request names the event stored
+   * as "activeEvent". A failure falls back to the stored list, else to none; it never takes the
+   * app to its offline page, since the event's init data decides that.
+   */
+  getFloorPlanSourceFromInit(_eventId?: string): void {
+    this.refresh(true);
+  }
+
+  /** The list page's pull-to-refresh; returns at once. */
+  onRefresh(): void {
+    this.refresh(false);
+  }
+
+  /** Publishes the empty list, then loads from the server (or, with `fromServer` false, from memory or the store). */
+  async getSource(fromServer: boolean, atStartUp = false): Promise<void> {
+    this.sourceImg$.next([]);
+    this.eventId = (await this.cache.appData.get<string>('activeEvent')) ?? '';
+    const key = 'floorplanList' + this.thisEvent;
+    const stored = asFloorplanList(await this.cache.floorplanData.get(key));
+    if (fromServer) {
+      await this.getFloorplans(key, stored, atStartUp);
+      return;
+    }
+    this.fallBack(stored, atStartUp);
+  }
+
+  /** The server load; a failure falls back as `getSource(false)` does. */
+  async getFloorplans(
+    key = 'floorplanList' + this.thisEvent,
+    stored?: Floorplan[] | null,
+    atStartUp = false,
+  ): Promise<void> {
+    if (this.listFloorplan.length) {
+      this.sourceImg$.next(this.listFloorplan);
+      return;
+    }
+    const forEvent = this.config.event_id;
+    try {
+      const answer = await firstValueFrom(this.api.getFloorplans2(this.eventId));
+      const plans = asFloorplanList((answer as { floorplans?: unknown } | null)?.floorplans);
+      if (!plans) throw new Error('answer without a floor plan list');
+      if (this.config.event_id !== forEvent) return;
+      this.listFloorplan = plans;
+      this.config.hasFloorplanOpen = true;
+      this.cache.floorplanData.set(key, plans).catch((err) => console.error('FloorplanProvider:getFloorplans', err));
+      this.sourceImg$.next(plans);
+    } catch (err) {
+      console.error('FloorplanProvider:getFloorplans', err instanceof HttpFailure ? err.message : err);
+      if (this.config.event_id !== forEvent) return;
+      this.fallBack(stored ?? asFloorplanList(await this.cache.floorplanData.get(key)), atStartUp);
+    }
+  }
+
+  private refresh(atStartUp: boolean): void {
+    this.clearFloorpanTemp$.next();
+    this.listFloorplan = [];
+    this.getSource(true, atStartUp).catch((err) => console.error('FloorplanProvider:getSource', err));
+  }
+
+  private fallBack(stored: Floorplan[] | null, atStartUp: boolean): void {
+    if (this.listFloorplan.length) {
+      this.sourceImg$.next(this.listFloorplan);
+    } else if (stored) {
+      console.log('get data floorplan from local');
+      this.listFloorplan = stored;
+      this.sourceImg$.next(stored);
+    } else if (atStartUp) {
+      // Nothing stored: the event opens without floor plans.
+      this.sourceImg$.next([]);
+    } else {
+      this.network.errorHandleFirstTime();
+    }
+  }
+}
