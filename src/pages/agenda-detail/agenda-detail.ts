@@ -30,7 +30,7 @@ import { SafeResourceUrlPipe } from '../../pipes/safe-resource-url.pipe';
 import { NavService, PageRef } from '../../platform/nav/nav.service';
 import { InteractiveFloorplanPage } from '../placeholder-pages';
 import { AgendaProvider } from '../../providers/agenda/agenda';
-import { FloorplanProvider } from '../../providers/floorplan/floorplan';
+import { FloorplanProvider, type MarkerTarget } from '../../providers/floorplan/floorplan';
 import { TrackerService } from '../../providers/tracker/tracker';
 import { WebviewProvider } from '../../providers/webview/webview';
 
@@ -38,16 +38,6 @@ import { WebviewProvider } from '../../providers/webview/webview';
 interface FloorplanLocation {
   floorplan_id: unknown;
   marker_id: unknown;
-}
-
-/** What the map page is told to show. */
-export interface MarkerTarget {
-  floorplanName: string;
-  floorplanId: unknown;
-  name: string;
-  value: unknown;
-  group?: string;
-  companyName?: string;
 }
 
 /** Icons of the detail grid's rows, greyed when the session has no place on a floor plan. */

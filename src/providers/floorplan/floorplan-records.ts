@@ -33,3 +33,24 @@ export function asFloorplanList(v: unknown): Floorplan[] | null {
       (p: Record<string, unknown>) => ({ ...p, markers: Array.isArray(p['markers']) ? p['markers'] : [] }) as Floorplan,
     );
 }
+
+/**
+ * The booth a page asks the map to focus. The map reads `floorplanId`, `name` and `value`;
+ * `name` is "" when the builder found no marker with the id on the plan.
+ * The marker search gives `group` and `companyName` as lists (one entry per linked exhibitor)
+ * and no `floorplanName`.
+ */
+export interface MarkerTarget {
+  /** `floorplan_id` of the plan holding the marker. */
+  floorplanId: unknown;
+  /** `floorplan_name` of that plan. */
+  floorplanName?: string;
+  /** The marker's `identifier`. */
+  name: string;
+  /** The marker's `marker_id`. */
+  value: unknown;
+  /** The exhibitor's `group`, or the groups of all exhibitors at the booth. */
+  group?: string | string[];
+  /** The exhibitor's `company_name`, or the names of all exhibitors at the booth. */
+  companyName?: string | string[];
+}

@@ -7,7 +7,7 @@ import { NetworkProvider } from '../network/network';
 import { FloorplanApiProvider } from './floorplan-api';
 import { Floorplan, asFloorplanList } from './floorplan-records';
 
-export type { Floorplan, FloorplanMarker } from './floorplan-records';
+export type { Floorplan, FloorplanMarker, MarkerTarget } from './floorplan-records';
 
 /**
  * The active event's floor plans: loaded when an event opens and on the list page's
