@@ -79,6 +79,14 @@ export const DEEP_LINKS: DeepLink[] = [
   },
 ];
 
+/** Pages that are opened by name only, without a deep link. */
+export const NAMED_PAGES: Record<string, PageEntry> = {
+  InteractiveFloorplanPage: placeholder('InteractiveFloorplanPage'),
+  InteractiveFloorplanFilterPage: placeholder('InteractiveFloorplanFilterPage'),
+  InteractiveFloorplanDetailPage: placeholder('InteractiveFloorplanDetailPage'),
+  InteractiveFloorplanAgendaPage: placeholder('InteractiveFloorplanAgendaPage'),
+};
+
 export function pageTable(): Record<string, PageEntry> {
-  return Object.fromEntries(DEEP_LINKS.map((l) => [l.name, l.component]));
+  return { ...Object.fromEntries(DEEP_LINKS.map((l) => [l.name, l.component])), ...NAMED_PAGES };
 }

@@ -6,7 +6,6 @@ import { AgendaProvider } from '../../providers/agenda/agenda';
 import { FloorplanProvider } from '../../providers/floorplan/floorplan';
 import { TrackerService } from '../../providers/tracker/tracker';
 import { WebviewProvider } from '../../providers/webview/webview';
-import { InteractiveFloorplanPage } from '../placeholder-pages';
 import { AgendaDetailPage } from './agenda-detail';
 
 function session(over: Record<string, unknown> = {}): any {
@@ -224,7 +223,7 @@ describe('AgendaDetailPage', () => {
       (el.querySelector('.detail-location') as HTMLElement).click();
       await vi.waitFor(() => expect(push).toHaveBeenCalled());
       const [page, params] = push.mock.calls[0];
-      expect(page).toBe(InteractiveFloorplanPage);
+      expect(page).toBe('InteractiveFloorplanPage');
       expect(params).toEqual({
         floorplan: floorplan.listFloorplan[1],
         floorplanAllData: floorplan.listFloorplan,

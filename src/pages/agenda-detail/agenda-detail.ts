@@ -28,7 +28,6 @@ import { CardAgendaComponent } from '../../components/card-agenda/card-agenda';
 import { LabelTagComponent } from '../../components/label-tag/label-tag';
 import { SafeResourceUrlPipe } from '../../pipes/safe-resource-url.pipe';
 import { NavService, PageRef } from '../../platform/nav/nav.service';
-import { InteractiveFloorplanPage } from '../placeholder-pages';
 import { AgendaProvider } from '../../providers/agenda/agenda';
 import { FloorplanProvider, type MarkerTarget } from '../../providers/floorplan/floorplan';
 import { TrackerService } from '../../providers/tracker/tracker';
@@ -185,7 +184,7 @@ export class AgendaDetailPage implements OnInit, ViewDidEnter {
         }
       : undefined;
     try {
-      await this.push(InteractiveFloorplanPage, { floorplan: plan, floorplanAllData: plans, void: target });
+      await this.push('InteractiveFloorplanPage', { floorplan: plan, floorplanAllData: plans, void: target });
     } catch (err) {
       console.error('AgendaDetailPage:findUs', err);
     }
