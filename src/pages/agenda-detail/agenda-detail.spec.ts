@@ -8,6 +8,9 @@ import { TrackerService } from '../../providers/tracker/tracker';
 import { WebviewProvider } from '../../providers/webview/webview';
 import { AgendaDetailPage } from './agenda-detail';
 
+/** Stands for the map page, which the detail page opens by name. */
+class MapPageStub {}
+
 function session(over: Record<string, unknown> = {}): any {
   return {
     id_object: 41,
@@ -55,6 +58,7 @@ describe('AgendaDetailPage', () => {
       { provide: FloorplanProvider, useValue: floorplan },
     ]);
     nav = TestBed.inject(NavService);
+    nav.register({ InteractiveFloorplanPage: MapPageStub });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
@@ -223,7 +227,7 @@ describe('AgendaDetailPage', () => {
       (el.querySelector('.detail-location') as HTMLElement).click();
       await vi.waitFor(() => expect(push).toHaveBeenCalled());
       const [page, params] = push.mock.calls[0];
-      expect(page).toBe('InteractiveFloorplanPage');
+      expect(page).toBe(MapPageStub);
       expect(params).toEqual({
         floorplan: floorplan.listFloorplan[1],
         floorplanAllData: floorplan.listFloorplan,
