@@ -1,5 +1,9 @@
-/** Floor plans of the demo events: a hall with booths and an upper level, drawn as SVG pictures. */
+/**
+ * Floor plans of the demo events: a hall with booths and an upper level, drawn as SVG pictures and,
+ * for interactive plans, as a tile pyramid ("meta.json" and PNG tiles) with the plan's tags.
+ */
 import { escapeXml, type DemoEvent } from './demo.js';
+import { Raster, drawText, rgbOf, textWidth } from './png.js';
 
 export interface DemoMarker {
   marker_id: number;
@@ -25,11 +29,44 @@ export interface DemoFloorplan {
   height: number;
 }
 
+export interface DemoTag {
+  name: string;
+  color: string;
+}
+
+/** Description of a tile pyramid, as the app reads it. */
+export interface DemoMeta {
+  width: number;
+  height: number;
+  max_zoom: number;
+  title_size: number;
+  zooms: Array<{ x: number; y: number }>;
+}
+
 const BOOTH_W = 160;
 const BOOTH_H = 110;
-const TAGS = ['Food', 'Startup', 'Hardware', 'Software', 'Services'];
+export const TILE_SIZE = 256;
+const TAG_LIST: DemoTag[] = [
+  { name: 'Food', color: '#e67e22' },
+  { name: 'Startup', color: '#27ae60' },
+  { name: 'Hardware', color: '#8e44ad' },
+  { name: 'Software', color: '#2980b9' },
+  { name: 'Services', color: '#c0392b' },
+];
+const TAGS = TAG_LIST.map((t) => t.name);
 
-/** A grid of booths; the first row carries the stage rooms where sessions take place. */
+/** Exhibitors at the hall's booths; booth n holds the company at n modulo the list, the first booth two. */
+const COMPANIES = ['Nusa Robotics', 'Kopi Kita', 'Lumen Labs', 'Batik Digital', 'Orbit Cloud', 'Sari Foods', 'Tiga Hardware'];
+
+/** First session id of each demo agenda: the conference rooms host its first sessions. */
+const FIRST_SESSION: Record<string, number> = {
+  'evt-expo-2027': 10001,
+  'evt-summit-2027': 20001,
+  'evt-forum-2027': 30001,
+  'evt-solo-2027': 40001,
+};
+
+/** A grid of booths. */
 function booths(planId: number, prefix: string, cols: number, rows: number): DemoMarker[] {
   const out: DemoMarker[] = [];
   for (let r = 0; r < rows; r++) {
@@ -56,15 +93,37 @@ function booths(planId: number, prefix: string, cols: number, rows: number): Dem
   return out;
 }
 
+/** Exhibitor links of the hall's booths: every booth but the last two has some. */
+function linkExhibitors(e: DemoEvent, markers: DemoMarker[]): void {
+  markers.slice(0, -2).forEach((m, n) => {
+    const company = (i: number) => ({
+      id_exhibitor: e.id_event * 1000 + i + 1,
+      company_name: COMPANIES[i],
+      group: i % 2 ? 'Startup' : 'Corporate',
+    });
+    m.marker_link.directory = n === 0 ? [company(0), company(1)] : [company(n % COMPANIES.length)];
+  });
+}
+
+/** Session links of the conference rooms: room n hosts sessions n and n + 8 of the agenda. */
+function linkSessions(e: DemoEvent, markers: DemoMarker[]): void {
+  const first = FIRST_SESSION[e.hashcode];
+  if (!first) return;
+  markers.forEach((m, n) => {
+    m.marker_link.agenda = [{ session_id: first + n }, { session_id: first + n + 8 }];
+  });
+}
+
 /** The plans of an event; none when the event has floor plans switched off. */
 export function floorplansOf(e: DemoEvent): DemoFloorplan[] {
   if (!e.features.floorplan) return [];
   const base = e.id_event * 10;
+  const tiles = (id: number) => `/demo/tiles/${e.hashcode}/${id}`;
   const hall: DemoFloorplan = {
     floorplan_id: base + 1,
     floorplan_name: 'Exhibition Hall A',
     floorplan_url: `/demo/floorplans/${e.hashcode}/${base + 1}.svg`,
-    sliced_floorplan_url: '',
+    sliced_floorplan_url: tiles(base + 1),
     markers: booths(base + 1, 'A', 5, 4),
     width: 1100,
     height: 820,
@@ -73,12 +132,69 @@ export function floorplansOf(e: DemoEvent): DemoFloorplan[] {
     floorplan_id: base + 2,
     floorplan_name: 'Level 2: Conference Rooms',
     floorplan_url: `/demo/floorplans/${e.hashcode}/${base + 2}.svg`,
-    sliced_floorplan_url: '',
+    // Only the first event's upper level is interactive; elsewhere it is a picture alone.
+    sliced_floorplan_url: e.hashcode === 'evt-expo-2027' ? tiles(base + 2) : '',
     markers: booths(base + 2, 'R', 4, 2),
     width: 900,
     height: 480,
   };
+  linkExhibitors(e, hall.markers);
+  linkSessions(e, upper.markers);
   return [hall, upper];
+}
+
+/** The tags of a plan: the tags its booths carry, in the tag list's order. */
+export function tagsOf(plan: DemoFloorplan): DemoTag[] {
+  const used = new Set(plan.markers.flatMap((m) => m.marker_tags));
+  return TAG_LIST.filter((t) => used.has(t.name));
+}
+
+/** The pyramid's levels: level 0 is the full picture, each next one half the size, down to one tile. */
+export function metaOf(plan: DemoFloorplan): DemoMeta {
+  const zooms: Array<{ x: number; y: number }> = [];
+  let w = plan.width;
+  let h = plan.height;
+  for (;;) {
+    zooms.push({ x: Math.ceil(w / TILE_SIZE), y: Math.ceil(h / TILE_SIZE) });
+    if (w <= TILE_SIZE && h <= TILE_SIZE) break;
+    w = Math.ceil(w / 2);
+    h = Math.ceil(h / 2);
+  }
+  return { width: plan.width, height: plan.height, max_zoom: zooms.length, title_size: TILE_SIZE, zooms };
+}
+
+/** The plan drawn at full size: walls, booths in their colours, booth labels and the plan's name. */
+function fullPicture(plan: DemoFloorplan): Raster {
+  const r = new Raster(plan.width, plan.height, [250, 250, 250]);
+  r.frame(0, 0, plan.width, plan.height, 8, [34, 34, 34]);
+  drawText(r, plan.floorplan_name, 40, 36, 5, [34, 34, 34]);
+  for (const m of plan.markers) {
+    const [a, , c] = m.coordinates;
+    r.rect(a.x, a.y, c.x - a.x, c.y - a.y, rgbOf(m.color ?? '#f1c40f'), 0.35);
+    r.frame(a.x, a.y, c.x - a.x, c.y - a.y, 2, [85, 85, 85]);
+    const scale = 4;
+    drawText(r, m.identifier, m.pos.x - textWidth(m.identifier, scale) / 2, m.pos.y - 3.5 * scale, scale, [51, 51, 51]);
+  }
+  return r;
+}
+
+/** Every level of a plan's pyramid, built once per plan and kept. */
+const pyramids = new Map<string, Raster[]>();
+
+/** The PNG of tile (u, v) of a level, or nothing outside the pyramid. */
+export function tileOf(plan: DemoFloorplan, level: number, u: number, v: number): Buffer | undefined {
+  const meta = metaOf(plan);
+  const size = meta.zooms[level];
+  if (!size || !Number.isInteger(u) || !Number.isInteger(v) || u < 0 || v < 0 || u >= size.x || v >= size.y)
+    return undefined;
+  const key = `${plan.floorplan_id}:${plan.sliced_floorplan_url}`;
+  let levels = pyramids.get(key);
+  if (!levels) {
+    levels = [fullPicture(plan)];
+    while (levels.length < meta.max_zoom) levels.push(levels[levels.length - 1].half());
+    pyramids.set(key, levels);
+  }
+  return levels[level].tilePng(u, v, TILE_SIZE);
 }
 
 /** The whole plan as one picture: walls, booths with their labels. */

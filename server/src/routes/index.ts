@@ -4,6 +4,7 @@ import { registerAbout } from './about.js';
 import { registerAgenda } from './agenda.js';
 import { registerChat } from './chat.js';
 import { registerCore } from './core.js';
+import { registerFloorplans } from './floorplans.js';
 import { registerSession } from './session.js';
 import { registerSpeakers } from './speakers.js';
 import { registerStartup } from './startup.js';
@@ -13,6 +14,7 @@ export const ROUTE_MODULES: Array<(router: Router, state: ServerState) => void> 
   registerCore,
   registerSession,
   registerStartup,
+  registerFloorplans,
   registerAgenda,
   registerSpeakers,
   registerAbout,
