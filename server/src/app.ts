@@ -1,7 +1,8 @@
 import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { CORS_HEADERS, Ctx, readBody, sendJson, sendText } from './http.js';
+import { CORS_HEADERS, Ctx, readBodyBytes, sendJson, sendText } from './http.js';
+import { describeMultipart, multipartBoundary, parseMultipart } from './multipart.js';
 import { Router } from './router.js';
 import { ROUTE_MODULES } from './routes/index.js';
 import { registerTestControl } from './routes/test-control.js';
@@ -74,9 +75,9 @@ export function createStandInServer(options: ServerOptions): StandInServer {
     }
 
     if (isApiPath(path)) {
-      let bodyText: string | undefined;
+      let bodyBytes: Buffer | undefined;
       if (options.testMode) {
-        bodyText = method === 'POST' || method === 'PUT' ? await readBody(req) : undefined;
+        bodyBytes = method === 'POST' || method === 'PUT' ? await readBodyBytes(req) : undefined;
         state.log.push({
           at: Date.now(),
           method,
@@ -90,7 +91,7 @@ export function createStandInServer(options: ServerOptions): StandInServer {
                 : 'wrong'
               : 'missing',
           },
-          body: bodyText === undefined ? undefined : maskBody(tryJson(bodyText)),
+          body: bodyBytes === undefined ? undefined : maskBody(loggedBody(bodyBytes, req.headers['content-type'])),
         });
       }
       if (state.down) return void req.socket.destroy();
@@ -102,7 +103,7 @@ export function createStandInServer(options: ServerOptions): StandInServer {
       if (req.headers['x-api-key'] !== options.apiKey) return sendJson(res, 401, { message: 'Invalid API key' });
       const hit = router.match(method, path);
       if (!hit) return sendJson(res, 404, { message: 'Not found' });
-      return void (await hit.handler(makeCtx(req, res, method, path, url.searchParams, hit.params, bodyText)));
+      return void (await hit.handler(makeCtx(req, res, method, path, url.searchParams, hit.params, bodyBytes)));
     }
 
     const hit = router.match(method, path);
@@ -132,6 +133,13 @@ export function createStandInServer(options: ServerOptions): StandInServer {
   };
 }
 
+/** A request body for the log: multipart bodies by their parts (files by size), others as JSON or text. */
+function loggedBody(bytes: Buffer, contentType: string | undefined): unknown {
+  const boundary = multipartBoundary(contentType);
+  if (boundary) return describeMultipart(parseMultipart(bytes, boundary));
+  return tryJson(bytes.toString('utf8'));
+}
+
 function tryJson(text: string): unknown {
   try {
     return JSON.parse(text);
@@ -147,10 +155,11 @@ function makeCtx(
   path: string,
   query: URLSearchParams,
   params: Record<string, string>,
-  preread?: string,
+  preread?: Buffer,
 ): Ctx {
-  let body: Promise<string> | undefined = preread === undefined ? undefined : Promise.resolve(preread);
-  const text = () => (body ??= readBody(req));
+  let body: Promise<Buffer> | undefined = preread === undefined ? undefined : Promise.resolve(preread);
+  const bytes = () => (body ??= readBodyBytes(req));
+  const text = async () => (await bytes()).toString('utf8');
   return {
     req,
     res,
@@ -159,6 +168,7 @@ function makeCtx(
     query,
     params,
     text,
+    bytes,
     async json<T>() {
       const t = await text();
       try {

@@ -11,6 +11,8 @@ export interface Ctx {
   params: Record<string, string>;
   /** The body as text (read once). */
   text(): Promise<string>;
+  /** The body as received, byte for byte (read once). */
+  bytes(): Promise<Buffer>;
   /** The body parsed as JSON (an object; {} when empty or not JSON). */
   json<T = Record<string, unknown>>(): Promise<T>;
   /** The body of an application/x-www-form-urlencoded or JSON request as a flat record. */
@@ -89,7 +91,11 @@ export function openSse(ctx: Ctx): {
 }
 
 export async function readBody(req: IncomingMessage): Promise<string> {
+  return (await readBodyBytes(req)).toString('utf8');
+}
+
+export async function readBodyBytes(req: IncomingMessage): Promise<Buffer> {
   const chunks: Buffer[] = [];
   for await (const chunk of req) chunks.push(chunk as Buffer);
-  return Buffer.concat(chunks).toString('utf8');
+  return Buffer.concat(chunks);
 }

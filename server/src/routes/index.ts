@@ -4,6 +4,7 @@ import { registerAbout } from './about.js';
 import { registerAgenda } from './agenda.js';
 import { registerChat } from './chat.js';
 import { registerCore } from './core.js';
+import { registerFeed } from './feed.js';
 import { registerFloorplans } from './floorplans.js';
 import { registerSession } from './session.js';
 import { registerSpeakers } from './speakers.js';
@@ -19,4 +20,5 @@ export const ROUTE_MODULES: Array<(router: Router, state: ServerState) => void> 
   registerSpeakers,
   registerAbout,
   registerChat,
+  registerFeed,
 ];

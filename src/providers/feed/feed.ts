@@ -1,0 +1,233 @@
+import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject, Subject, merge } from 'rxjs';
+import { Clock } from '../../platform/clock/clock';
+import { Events } from '../../platform/events/events';
+import { sortByKey } from '../../utils/sort-by-key';
+import { isRecord } from '../api/records';
+import { logFailure } from '../api/server-client';
+import { AuthProvider } from '../auth/auth';
+import { CacheProvider } from '../cache/cache';
+import { ConfigProvider } from '../config/config';
+import { DateService } from '../date/date';
+import { FIRED_REMINDERS_KEY } from '../notification/notification';
+import { OneSignalProvider } from '../onesignal/onesignal';
+import { debounceOn } from './debounce';
+import { FeedApi } from './feed-api';
+import {
+  CommentRequest,
+  FeedComment,
+  FeedItem,
+  FeedItemKind,
+  FeedListAnswer,
+  FeedPostDetail,
+  PostDetailRequest,
+  PostForm,
+  isFeedItem,
+  isSet,
+} from './feed.records';
+
+/** The offline copy of one event's feed. */
+export interface FeedCacheEntry {
+  activeEvent: string;
+  feedData: FeedItem[];
+}
+
+/** Key of the offline copies in `feedData`: one list for every event, one entry per event. */
+export const FEED_CACHE_KEY = 'listFeedData';
+
+/** Debounce of each reload trigger, ms. */
+export const QUERY_DEBOUNCE_MS = 550;
+export const DAY_DEBOUNCE_MS = 200;
+export const FILTER_DEBOUNCE_MS = 20;
+
+/**
+ * The feed list: the server's posts and notices merged with the favourite sessions about to start
+ * and the reminders that went off, sorted by time. Each good load is kept per event for offline
+ * use; a failed one shows that copy. Reloads come from the debounced triggers, from every received
+ * push and from the pages after they change something.
+ */
+@Injectable({ providedIn: 'root' })
+export class FeedProvider {
+  /** The merged list, ascending by time; replaced whole by each load. */
+  feeds: FeedItem[] = [];
+  /** true: a debounced load started; false: a load put its list into `feeds`. */
+  readonly loadingFilter$ = new Subject<boolean>();
+  readonly activeDayId$ = new BehaviorSubject<number>(-1);
+  readonly queryString$ = new BehaviorSubject<string>('');
+  readonly applyFilters$ = new Subject<void>();
+  /** The value of `activeDayId$` when the last debounced load started. */
+  dayCount?: number;
+  /** Lead time of upcoming sessions. */
+  notifyBefore = 900_000;
+
+  private readonly clock = inject(Clock);
+  /** Loads are numbered; a load's list is shown only when no later load has shown its own. */
+  private loads = 0;
+  private shown = 0;
+
+  constructor(
+    protected readonly cache: CacheProvider,
+    protected readonly config: ConfigProvider,
+    protected readonly events: Events,
+    protected readonly auth: AuthProvider,
+    protected readonly date: DateService,
+    protected readonly oneSignal: OneSignalProvider,
+    readonly feedAPI: FeedApi,
+  ) {
+    merge(
+      this.queryString$.pipe(debounceOn(this.clock, QUERY_DEBOUNCE_MS)),
+      this.activeDayId$.pipe(debounceOn(this.clock, DAY_DEBOUNCE_MS)),
+      this.applyFilters$.pipe(debounceOn(this.clock, FILTER_DEBOUNCE_MS)),
+    ).subscribe(() => {
+      this.loadingFilter$.next(true);
+      this.dayCount = this.activeDayId$.value;
+      void this.queryData();
+    });
+    this.oneSignal.eventOneSignal$.subscribe(() => void this.queryData());
+  }
+
+  /** One load; falls back to the offline copy when the server cannot give the list. */
+  async queryData(): Promise<FeedItem[]> {
+    const load = ++this.loads;
+    const eventId = this.config.event_id;
+    let answer: FeedListAnswer;
+    try {
+      answer = await this.getAllNotifications(0, this.auth.isLoggedIn ? this.auth.jwt : undefined);
+      if (!isRecord(answer) || !Array.isArray(answer.result)) throw new Error('feed answer without a result list');
+    } catch (err) {
+      logFailure('FeedProvider:queryData', err);
+      return this.fallback(load);
+    }
+    const list: FeedItem[] = (answer.result as unknown[]).filter(isFeedItem);
+    list.push(...(await this.upcomingItems()));
+    void this.saveToLocal([...list], eventId);
+    list.push(...(await this.storedReminders()));
+    return this.show(load, list);
+  }
+
+  /** The offline fallback: the active event's stored copy plus the fired reminders. */
+  async getLocalData(): Promise<void> {
+    await this.fallback(++this.loads);
+  }
+
+  /** Files a list as the offline copy of an event, in place of that event's earlier copy. */
+  async saveToLocal(list: FeedItem[], eventId: string): Promise<void> {
+    const entry: FeedCacheEntry = { activeEvent: eventId, feedData: list };
+    const stored = await this.readCopies();
+    await this.cache.feedData.set(FEED_CACHE_KEY, [...stored.filter((e) => e.activeEvent !== eventId), entry]);
+  }
+
+  // Pass-throughs, so that pages never hold the server client.
+
+  getAllNotifications(timestamp: number, token?: string | null): Promise<FeedListAnswer> {
+    return this.feedAPI.getAllNotifications(timestamp, token);
+  }
+
+  getPostDetail(request: PostDetailRequest): Promise<FeedPostDetail> {
+    return this.feedAPI.getPostDetail(request);
+  }
+
+  uploadPostFeed(form: PostForm): Promise<unknown> {
+    return this.feedAPI.uploadPostFeed(form);
+  }
+
+  deletePost(item: FeedItem): Promise<unknown> {
+    return this.feedAPI.deletePost(item);
+  }
+
+  likeFeed(item: FeedItem | FeedPostDetail): Promise<unknown> {
+    return this.feedAPI.likeFeed(item);
+  }
+
+  sendComment(request: CommentRequest): Promise<unknown> {
+    return this.feedAPI.sendComment(request);
+  }
+
+  deleteComment(comment: FeedComment): Promise<unknown> {
+    return this.feedAPI.deleteComment(comment);
+  }
+
+  private async fallback(load: number): Promise<FeedItem[]> {
+    const eventId = this.config.event_id;
+    const copy = (await this.readCopies()).find((e) => e.activeEvent === eventId);
+    const list = [...(copy?.feedData ?? []).filter(isFeedItem), ...(await this.storedReminders())];
+    this.events.publish('feed:loaded');
+    return this.show(load, list);
+  }
+
+  /** Sorts a load's list and shows it, unless a later load has already shown its own. */
+  private show(load: number, list: FeedItem[]): FeedItem[] {
+    sortByKey(list, 'timestamp');
+    if (load > this.shown) {
+      this.shown = load;
+      this.feeds = list;
+    }
+    this.loadingFilter$.next(false);
+    return list;
+  }
+
+  private async readCopies(): Promise<FeedCacheEntry[]> {
+    let stored: unknown;
+    try {
+      stored = await this.cache.feedData.get(FEED_CACHE_KEY);
+    } catch (err) {
+      console.error('FeedProvider:readCopies', err);
+    }
+    return Array.isArray(stored)
+      ? stored.filter(
+          (e): e is FeedCacheEntry =>
+            isRecord(e) && typeof e['activeEvent'] === 'string' && Array.isArray(e['feedData']),
+        )
+      : [];
+  }
+
+  private async storedReminders(): Promise<FeedItem[]> {
+    try {
+      const list = await this.cache.localNotificationData.get<unknown>(FIRED_REMINDERS_KEY);
+      return Array.isArray(list) ? list.filter(isFeedItem) : [];
+    } catch (err) {
+      console.error('FeedProvider:storedReminders', err);
+      return [];
+    }
+  }
+
+  /** Favourite sessions of the session records that start within the lead time from now. */
+  private async upcomingItems(): Promise<FeedItem[]> {
+    const records: unknown[] = [];
+    try {
+      await this.cache.eventData.forEach((value) => void records.push(value));
+    } catch (err) {
+      console.error('FeedProvider:upcomingItems', err);
+    }
+    const now = this.clock.now();
+    const items: FeedItem[] = [];
+    for (const r of records) {
+      if (!isRecord(r) || !isSet(r['favorite'])) continue;
+      const timestamp = Number(r['timestamp']);
+      if (!Number.isFinite(timestamp)) continue;
+      const start = this.date.timestamp_start(timestamp, r['obj_start_time'] as string | undefined);
+      if (start === undefined || Number.isNaN(start)) continue;
+      const lead = Math.max(start - timestamp + this.notifyBefore, 0);
+      if (start >= now && timestamp <= now + lead) items.push(upcomingItem(r, timestamp));
+    }
+    return items;
+  }
+}
+
+function upcomingItem(session: Record<string, unknown>, timestamp: number): FeedItem {
+  const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+  return {
+    status_id: FeedItemKind.upcoming,
+    status_text: 'Upcoming',
+    title: text(session['title']),
+    description: {
+      start: text(session['obj_start_time']),
+      end: text(session['obj_end_time']),
+      location: text(session['obj_loc']),
+    },
+    name: 'Tamsor',
+    photo: '',
+    timestamp,
+    id_event: '',
+  };
+}
