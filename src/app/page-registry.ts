@@ -62,8 +62,16 @@ export const DEEP_LINKS: DeepLink[] = [
   { name: 'FloorPlanPage', segment: 'floorPlan', component: placeholder('FloorPlanPage') },
   { name: 'About', segment: 'about', component: { load: () => import('../pages/about/about').then((m) => m.About) } },
   { name: 'SupportPage', segment: 'support', component: placeholder('SupportPage') },
-  { name: 'SettingsPage', segment: 'settings', component: placeholder('SettingsPage') },
-  { name: 'LoginPage', segment: 'login', component: placeholder('LoginPage') },
+  {
+    name: 'SettingsPage',
+    segment: 'settings',
+    component: { load: () => import('../pages/settings/settings').then((m) => m.SettingsPage) },
+  },
+  {
+    name: 'LoginPage',
+    segment: 'login',
+    component: { load: () => import('../pages/login/login').then((m) => m.LoginPage) },
+  },
   { name: 'AccountPage', segment: 'account', component: placeholder('AccountPage') },
   { name: 'DirectoryPage', segment: 'directory', component: placeholder('DirectoryPage') },
   { name: 'DirectoryFilterPage', segment: 'directoryFilter', component: placeholder('DirectoryFilterPage') },

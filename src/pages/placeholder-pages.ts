@@ -53,32 +53,6 @@ export class FloorPlanPage {}
 export class SupportPage {}
 
 @Component({
-  selector: 'page-settings',
-  imports: IMPORTS,
-  template: `<ion-header
-      ><ion-toolbar
-        ><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons
-        ><ion-title>SettingsPage</ion-title></ion-toolbar
-      ></ion-header
-    >
-    <ion-content class="ion-padding placeholder-page" data-page="SettingsPage"><p>SettingsPage</p></ion-content>`,
-})
-export class SettingsPage {}
-
-@Component({
-  selector: 'page-user',
-  imports: IMPORTS,
-  template: `<ion-header
-      ><ion-toolbar
-        ><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons
-        ><ion-title>LoginPage</ion-title></ion-toolbar
-      ></ion-header
-    >
-    <ion-content class="ion-padding placeholder-page" data-page="LoginPage"><p>LoginPage</p></ion-content>`,
-})
-export class LoginPage {}
-
-@Component({
   selector: 'page-account',
   imports: IMPORTS,
   template: `<ion-header

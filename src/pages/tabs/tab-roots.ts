@@ -73,7 +73,7 @@ export const TAB_ROOTS: TabDef[] = [
     name: 'settings',
     title: 'PROFILE&SETTING',
     icon: 'list-box',
-    root: { load: () => import('../placeholder-pages').then((m) => m.SettingsPage) },
+    root: { load: () => import('../settings/settings').then((m) => m.SettingsPage) },
     button: 'never',
   },
   {

@@ -1,0 +1,96 @@
+import { expect, screenshot, test } from './fixtures';
+import { ANA, SOLO, failNext, fill, menuRow, openSolo, openSoloLoggedIn, requests } from './account.helpers';
+import { getStored } from './startup.helpers';
+
+const settingsErrors = (errors: string[]) => errors.filter((e) => /SettingsPage|NG0/.test(e));
+const KEY = `notificationSetting=>_${SOLO}`;
+
+test.describe('settings page', () => {
+  test.use({ timezoneId: 'Asia/Jakarta' });
+
+  test('logged in: the profile card, a switch saved on the server with the push tag, then logout', async ({
+    page,
+    baseURL,
+    openApp,
+    consoleErrors,
+  }) => {
+    await openSoloLoggedIn(page, baseURL, openApp);
+    await menuRow(page, 'PROFILE&SETTING');
+    const settings = page.locator('page-settings');
+    await expect(settings.locator('ion-title')).toHaveText('Profile & Settings');
+    await expect(settings.locator('.profile-name')).toHaveText(ANA.name);
+    await expect(settings.locator('.switch-meeting')).toBeVisible();
+    await expect(settings.locator('.language-row')).toHaveCount(0);
+    await expect(settings.locator('.switch-event ion-toggle')).toHaveJSProperty('checked', true);
+    await screenshot(page, 'account-settings');
+
+    await settings.locator('.switch-event ion-toggle').click();
+    await expect.poll(() => getStored(page, 'appData', KEY)).toEqual({
+      saved: true,
+      toggleAgenda: 1,
+      toggleEvent: 0,
+      toggleMeeting: 1,
+    });
+    const [save] = (await requests(page, baseURL, '/vorn/v2/settings')).filter((r) => r.method === 'POST');
+    expect(save.body).toEqual({
+      jwt: '***',
+      client_id: expect.any(String),
+      event_id: SOLO,
+      agenda_notification: 1,
+      event_notification: 0,
+      meeting_notification: 1,
+    });
+    await expect
+      .poll(async () => Object.values(await (await page.request.get(`${baseURL}/__test/push/tags`)).json()))
+      .toContainEqual(expect.objectContaining({ [SOLO]: '0' }));
+
+    await settings.locator('.logout-button').click();
+    await expect(page.locator('ion-alert')).toContainText('You will be logged out');
+    await page.locator('ion-alert button', { hasText: 'Cancel' }).click();
+    await expect(settings.locator('.profile-name')).toBeVisible();
+    await settings.locator('.logout-button').click();
+    await page.locator('ion-alert button', { hasText: 'Yes' }).click();
+    await expect(page.locator('ion-toast')).toContainText('You have just logged out');
+    await expect(page.locator('page-tabs ion-tab-button')).toHaveText(['Agenda', 'Listing', 'Me', 'More']);
+    expect(settingsErrors(consoleErrors)).toEqual([]);
+  });
+
+  test('the server failing: the switch stays where the user left it, the stored record keeps its values', async ({
+    page,
+    baseURL,
+    openApp,
+  }) => {
+    await openSoloLoggedIn(page, baseURL, openApp);
+    await expect.poll(() => getStored(page, 'appData', KEY)).toMatchObject({ toggleAgenda: 1 });
+    await menuRow(page, 'PROFILE&SETTING');
+    const settings = page.locator('page-settings');
+    await failNext(page, baseURL, '/vorn/v2/settings', 500);
+    await settings.locator('.switch-agenda ion-toggle').click();
+    await expect
+      .poll(async () => (await requests(page, baseURL, '/vorn/v2/settings')).filter((r) => r.method === 'POST').length)
+      .toBe(1);
+    await expect(settings.locator('.switch-agenda ion-toggle')).toHaveJSProperty('checked', false);
+    expect(await getStored(page, 'appData', KEY)).toEqual({ saved: true, toggleAgenda: 1, toggleEvent: 1, toggleMeeting: 1 });
+  });
+
+  test('a guest sees "Hi Guest!" and its Login button; a login from here makes the Me page the root', async ({
+    page,
+    baseURL,
+    openApp,
+  }) => {
+    await openSolo(page, baseURL, openApp);
+    await menuRow(page, 'PROFILE&SETTING');
+    const settings = page.locator('page-settings');
+    await expect(settings.locator('.guest-greeting')).toHaveText('Hi Guest!');
+    await expect(settings.locator('.guest-login-line')).toHaveText('Login to your Pairwell account');
+    await expect(settings.locator('.switch-meeting')).toHaveCount(0);
+    await screenshot(page, 'account-settings-guest');
+    await settings.locator('.login-button').click();
+    const login = page.locator('ion-nav[data-tab="settings"] page-user');
+    await expect(login).toBeVisible();
+    await fill(page, 'ion-nav[data-tab="settings"] page-user', 'passcode', ANA.passcode);
+    await login.locator('.login-submit').click();
+    await expect(page.locator('ion-nav[data-tab="settings"] > page-account')).toBeVisible();
+    await expect(page.locator('ion-nav[data-tab="settings"] > page-user')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,101 @@
+import { Injectable } from '@angular/core';
+
+/** One overlay (loading, alert or toast) as the page asked for it. */
+export interface RecordedOverlay {
+  options: Record<string, any>;
+  presented: boolean;
+  dismissed: boolean;
+  removed: boolean;
+  /** Resolves what `onDidDismiss` gives; alerts: the button's role, or "backdrop". */
+  dismissWith(role?: string, data?: unknown): void;
+}
+
+function recorded(options: Record<string, any>, trail: string[], kind: string) {
+  let finish!: (detail: { role?: string; data?: unknown }) => void;
+  const done = new Promise<{ role?: string; data?: unknown }>((r) => (finish = r));
+  const record: RecordedOverlay = {
+    options,
+    presented: false,
+    dismissed: false,
+    removed: false,
+    dismissWith: (role, data) => {
+      record.dismissed = true;
+      finish({ role, data });
+    },
+  };
+  const element = {
+    present: async () => {
+      record.presented = true;
+      trail.push(`${kind}:present:${String(options['message'] ?? options['header'] ?? '')}`);
+    },
+    dismiss: async (data?: unknown, role?: string) => {
+      if (!record.dismissed) record.dismissWith(role, data);
+      trail.push(`${kind}:dismiss`);
+      return true;
+    },
+    remove: () => (record.removed = true),
+    onDidDismiss: () => done,
+  };
+  return { record, element };
+}
+
+/**
+ * Loading, alert and toast controllers that record what they were asked to create. An alert's
+ * buttons are pressed with `press`; the role of the pressed button comes back from onDidDismiss.
+ */
+@Injectable()
+export class FakeOverlays {
+  readonly loadings: RecordedOverlay[] = [];
+  readonly alerts: RecordedOverlay[] = [];
+  readonly toasts: RecordedOverlay[] = [];
+  readonly trail: string[] = [];
+
+  readonly loading = { create: async (o: Record<string, any> = {}) => this.make(this.loadings, o, 'loading') };
+  readonly alert = { create: async (o: Record<string, any> = {}) => this.make(this.alerts, o, 'alert') };
+  readonly toast = { create: async (o: Record<string, any> = {}) => this.make(this.toasts, o, 'toast') };
+
+  private make(list: RecordedOverlay[], options: Record<string, any>, kind: string): any {
+    const { record, element } = recorded(options, this.trail, kind);
+    list.push(record);
+    return element;
+  }
+
+  /** Overlays of a list that are on screen now. */
+  shown(list: RecordedOverlay[]): RecordedOverlay[] {
+    return list.filter((o) => o.presented && !o.dismissed);
+  }
+
+  /** Presses the alert's button with this text: runs its handler, then closes the alert with its role. */
+  press(alert: RecordedOverlay, text: string): void {
+    const button = (alert.options['buttons'] ?? []).find((b: any) => (typeof b === 'string' ? b : b.text) === text);
+    if (!button) throw new Error(`no button "${text}"`);
+    const keepOpen = typeof button === 'object' && button.handler?.() === false;
+    if (!keepOpen) alert.dismissWith(typeof button === 'object' ? button.role : undefined);
+  }
+}
+
+/** Navigation that records its calls; pages resolve to their names. */
+@Injectable()
+export class NamedNav {
+  readonly calls: Array<{ op: string; page: unknown; params?: unknown }> = [];
+  async resolve(page: unknown): Promise<unknown> {
+    return page;
+  }
+  async push(page: unknown, params?: unknown): Promise<boolean> {
+    this.calls.push({ op: 'push', page, params });
+    return true;
+  }
+  async setRoot(page: unknown, params?: unknown): Promise<boolean> {
+    this.calls.push({ op: 'setRoot', page, params });
+    return true;
+  }
+  async openModal(page: unknown, params?: unknown): Promise<{ role?: string }> {
+    this.calls.push({ op: 'modal', page, params });
+    return {};
+  }
+}
+
+/** Lets pending promise callbacks run. */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
+}
