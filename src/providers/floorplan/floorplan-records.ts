@@ -54,3 +54,38 @@ export interface MarkerTarget {
   /** The exhibitor's `company_name`, or the names of all exhibitors at the booth. */
   companyName?: string | string[];
 }
+
+/** The description of a plan's tile pyramid ("meta.json"). */
+export interface FloorplanMeta {
+  /** Size of the full-resolution plan image in pixels. */
+  width: number;
+  height: number;
+  /** Number of levels; level 0 is the full image, each further level half the size. */
+  max_zoom: number;
+  /** Edge of a square tile in pixels. */
+  title_size: number;
+  /** Per level, the number of tile columns (`x`) and rows (`y`). */
+  zooms: Array<{ x: number; y: number }>;
+  [key: string]: unknown;
+}
+
+/** One tag of a plan. */
+export interface FloorplanTag {
+  name: string;
+  color: string;
+  [key: string]: unknown;
+}
+
+/** The tags of one plan, kept and stored as received. */
+export interface FloorplanTagSet {
+  floorplan_id: number;
+  tags: FloorplanTag[];
+  [key: string]: unknown;
+}
+
+/** One plan ready to draw. */
+export interface MarkerData {
+  flooplanId: number;
+  marker: FloorplanMarker[];
+  meta: FloorplanMeta;
+}
