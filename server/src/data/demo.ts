@@ -125,7 +125,7 @@ export function buildDemoData(_opts: { large: boolean }): DemoData {
         { name: 'Workshops', selector: [{ name: 'tag', term: 'Workshop', term_public: 'tag', value: ['Workshop'] }] },
       ],
       listing: e.features.directory
-        ? [{ name: 'Startups', selector: [{ name: 'group', term: 'group', term_public: 'Group', value: ['Startup'] }] }]
+        ? [{ name: 'Startups', selector: [{ name: 'Startup', term: 'group', term_public: 'Groups', value: [] }] }]
         : [],
     });
   }

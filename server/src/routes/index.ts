@@ -4,6 +4,7 @@ import { registerAbout } from './about.js';
 import { registerAgenda } from './agenda.js';
 import { registerChat } from './chat.js';
 import { registerCore } from './core.js';
+import { registerDirectory } from './directory.js';
 import { registerFeed } from './feed.js';
 import { registerFloorplans } from './floorplans.js';
 import { registerSession } from './session.js';
@@ -21,4 +22,5 @@ export const ROUTE_MODULES: Array<(router: Router, state: ServerState) => void> 
   registerAbout,
   registerChat,
   registerFeed,
+  registerDirectory,
 ];

@@ -1,17 +1,74 @@
 import { Injectable } from '@angular/core';
+import { Observable } from 'rxjs';
+import { redactUrl } from '../../platform/http/http';
+import { EventStream } from '../../platform/sse/event-stream';
+import { KeyValueStore } from '../../platform/storage/key-value-store';
+import { logFailure } from '../api/server-client';
 import { AppBase } from '../base/app-base';
 import { AuthProvider } from '../auth/auth';
 import { CacheProvider } from '../cache/cache';
 import { DirectoryApiProvider } from './directory-api';
+import {
+  FilterTerm,
+  Listing,
+  ListingAttribute,
+  MessageCheckResult,
+  MessageSendResult,
+  SearchTab,
+  flatAttributes,
+  readListing,
+  readSearchTabs,
+} from './directory.records';
 
-/** The exhibitor directory's lists (filled in by the directory's own work). */
+/** The letter index: everything, names that begin with a digit, then A to Z. */
+export const DIRECTORY_LETTERS: readonly string[] = [
+  'ALL',
+  '0-9',
+  ...Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i)),
+];
+
+/** What the infinite scroll of a page hands over: it is told when the next page is in. */
+export interface ScrollControl {
+  complete?: () => unknown;
+}
+
+/** One reload from the server while its stream runs. */
+interface StreamLoad {
+  gen: number;
+  eventId: string;
+  eventKey: string;
+  stream?: EventStream;
+  /** The visible page the stream fills with its first records, until something else replaces it. */
+  page: Listing[];
+  /** Exhibitors received, so the stored records of those that left the directory go at "end". */
+  seen: Set<number>;
+}
+
+const PAGE_SIZE = 20;
+const GROUPS_TERM = 'groups';
+
+/**
+ * The active event's exhibitor directory: loaded from the store first, streamed from the server
+ * on a reload, stored record by record, and narrowed by letter, search and key filters for the
+ * pages, which bind to these lists and never copy them.
+ */
 @Injectable({ providedIn: 'root' })
 export class DirectoryProvider extends AppBase {
-  listing: unknown[] = [];
-  listingShow: unknown[] = [];
-  listBookmark: unknown[] = [];
+  readonly letters = DIRECTORY_LETTERS;
+  listings: Listing[] = [];
+  allListings: Listing[] = [];
+  listingsLoaded: Listing[] = [];
+  readonly listingsLoadedLimit = PAGE_SIZE;
+  listingFavorited: Listing[] = [];
+  isLoading = true;
   selectedLetter = 'ALL';
-  searchTabs: unknown[] = [];
+  keyFilter: FilterTerm[] = [];
+  searchTabs: SearchTab[] = [];
+  selectedFilter?: string;
+
+  /** Every load takes a number; the records of an older one are not taken in any more. */
+  private loadGen = 0;
+  private load?: StreamLoad;
 
   constructor(
     protected readonly cache: CacheProvider,
@@ -21,13 +78,426 @@ export class DirectoryProvider extends AppBase {
     super();
   }
 
-  /** Fills the lists from the store, or reloads them when nothing is stored. */
-  getDataFromCacheFirst(): void {}
+  /** Whether a reload from the server is running. */
+  get isStreaming(): boolean {
+    return !!this.load;
+  }
+
+  // ---- loading ----
+
+  /** Shows the stored directory of the event; with nothing stored for it, reloads it. */
+  getDataFromCacheFirst(): void {
+    // A running reload brings the whole directory; a second load would only race it.
+    if (this.load) return;
+    const gen = ++this.loadGen;
+    void (async () => {
+      try {
+        const count = await this.cache.listingData.length();
+        if (gen !== this.loadGen) return;
+        if (count === 0) return this.getData();
+        if (!(await this.takeStored(gen))) return;
+        if (!this.listings.length) return this.getData();
+        this.finishLoad(true);
+      } catch (err) {
+        console.error('DirectoryProvider:getDataFromCacheFirst', err);
+      }
+    })();
+  }
+
+  /** Reloads the directory: from the server online, from the store offline. */
+  getData(): void {
+    this.isLoading = true;
+    if (!this.config.event_id) {
+      this.isLoading = false;
+      return;
+    }
+    if (this.auth.isOnline) {
+      void this.getDataFromServer();
+      return;
+    }
+    this.closeStream();
+    void this.loadStored(++this.loadGen, 'DirectoryProvider:getData');
+  }
+
+  /**
+   * Opens the directory stream and shows its records as they arrive. The stored records are
+   * replaced one by one as the stream brings them; those of exhibitors the stream did not bring
+   * go only at "end", so a broken stream leaves the stored directory whole.
+   */
+  async getDataFromServer(): Promise<EventStream | undefined> {
+    this.closeStream();
+    this.resetListing();
+    const load: StreamLoad = {
+      gen: ++this.loadGen,
+      eventId: this.config.event_id,
+      eventKey: this.thisEvent,
+      page: this.listingsLoaded,
+      seen: new Set(),
+    };
+    this.load = load;
+    try {
+      const stream = await this.api.getDirectories('1', {
+        message: (data) => this.onMessage(load, data),
+        error: (err) => this.onStreamError(load, err),
+      });
+      if (this.load !== load) {
+        stream.close();
+        return undefined;
+      }
+      load.stream = stream;
+      return stream;
+    } catch (err) {
+      this.onStreamError(load, err);
+      return undefined;
+    }
+  }
+
+  /** Empties the lists and gives the store to walk over. */
+  getDataFromCache(): KeyValueStore {
+    this.resetListing();
+    return this.cache.listingData;
+  }
+
+  /** Removes every stored record of the active event. */
+  setClearCache(): Promise<void> {
+    return this.removeStored(this.thisEvent, new Set());
+  }
+
+  getFlatAttr(attributes: readonly ListingAttribute[]): string[] {
+    return flatAttributes(attributes);
+  }
+
+  /** Writes one record under its key in the active event. */
+  async setDataToCache(listing: Listing): Promise<void> {
+    await this.cache.listingData.set(storeKey(listing.id_exhibitor, this.thisEvent), listing);
+  }
 
   resetListing(): void {
-    this.listing = [];
-    this.listingShow = [];
-    this.listBookmark = [];
+    this.allListings = [];
+    this.listings = [];
+    this.listingsLoaded = [];
+    this.listingFavorited = [];
     this.selectedLetter = 'ALL';
   }
+
+  /** The first page of what the letter, search and filters let through. */
+  doLoad(): void {
+    this.listingsLoaded = this.allListings.slice(0, this.listingsLoadedLimit);
+  }
+
+  // ---- browsing ----
+
+  /** Shows the listings whose name begins with the letter ("0-9": with a digit); drops a search. */
+  findByFirstCharacter(letter: string): void {
+    this.selectedLetter = letter;
+    this.allListings = this.listings;
+    if (this.keyFilter.length) this.doFilter();
+    if (letter === '0-9') {
+      this.allListings = this.allListings.filter((l) => /^[0-9]/.test(l.company_name));
+    } else if (letter !== 'ALL') {
+      const low = letter.toLowerCase();
+      this.allListings = this.allListings.filter((l) => lower(l).startsWith(low));
+    }
+    this.doLoad();
+  }
+
+  /** Shows the listings whose name contains the text, letter case aside; drops a letter. */
+  doSearch(text: string): void {
+    this.selectedLetter = 'ALL';
+    this.allListings = this.listings;
+    if (this.keyFilter.length) this.doFilter();
+    const q = String(text ?? '').toLowerCase();
+    if (q) this.allListings = this.allListings.filter((l) => lower(l).includes(q));
+    this.doLoad();
+  }
+
+  /** Narrows all listings by the key filters: entries combine with AND, values of one entry with OR. */
+  doFilter(): void {
+    const filters = this.keyFilter;
+    this.allListings = filters.length ? this.listings.filter((l) => filters.every((f) => satisfies(l, f))) : this.listings;
+    this.isLoading = false;
+  }
+
+  /** Appends the next page and tells the scroll control it is done. */
+  doInfinite(scroll?: ScrollControl | null): void {
+    const from = this.listingsLoaded.length;
+    const next = this.allListings.slice(from, from + this.listingsLoadedLimit);
+    if (next.length) this.listingsLoaded.push(...next);
+    try {
+      scroll?.complete?.();
+    } catch (err) {
+      console.error('DirectoryProvider:doInfinite', err);
+    }
+  }
+
+  /**
+   * Fetches the filter tabs of the event; resolves once the request has finished, with or
+   * without an answer. A failure keeps the tabs as they were.
+   */
+  getFilterData(): Promise<void> {
+    this.isLoading = true;
+    return new Promise<void>((done) => {
+      this.api.getFilterData().subscribe({
+        next: (answer) => {
+          const tabs = readSearchTabs(answer);
+          if (tabs) this.searchTabs = tabs;
+          else console.error('DirectoryProvider:getFilterData', 'the answer holds no list of filter tabs');
+          this.isLoading = false;
+        },
+        error: (err) => {
+          logFailure('DirectoryProvider:getFilterData', err);
+          // No spinner waits for terms that will not come; the next opening asks again.
+          this.isLoading = false;
+          done();
+        },
+        complete: () => done(),
+      });
+    });
+  }
+
+  /** Makes sure the filter tabs are there (fetched once per event) and opens the first. */
+  async setFilter(): Promise<void> {
+    if (!this.searchTabs.length) await this.getFilterData();
+    if (this.searchTabs.length) this.selectedFilter = this.searchTabs[0].term_public;
+  }
+
+  /** Selects (or deselects) each entry of a tab, as a row of the filter page asks. */
+  selectFilter(term: string, term_public: string, entries: ReadonlyArray<{ title: string; value: readonly string[] }>): void {
+    for (const e of entries) this.setKeyFilter({ name: e.title, term, term_public, value: [...(e.value ?? [])] });
+  }
+
+  /** Adds, widens, narrows or removes the key filter entry of the candidate's tab and name. */
+  setKeyFilter(candidate: FilterTerm): void {
+    const values = [...(candidate.value ?? [])];
+    const same = (f: FilterTerm) => f.term_public === candidate.term_public && f.name === candidate.name;
+    const entry = this.keyFilter.find(same);
+    if (!entry) {
+      this.keyFilter.push({ ...candidate, value: values });
+      return;
+    }
+    if (values.length > entry.value.length) {
+      entry.value = values;
+      return;
+    }
+    const offered = this.searchTabs
+      .find((t) => t.term_public === candidate.term_public)
+      ?.value.find((e) => e.title === candidate.name);
+    if (offered && values.length === offered.value.length) {
+      this.keyFilter = this.keyFilter.filter((f) => !same(f));
+      return;
+    }
+    for (const v of values) {
+      const at = entry.value.indexOf(v);
+      if (at < 0) {
+        entry.value.push(v);
+        continue;
+      }
+      entry.value.splice(at, 1);
+      if (!entry.value.length) {
+        this.keyFilter = this.keyFilter.filter((f) => f !== entry);
+        return;
+      }
+    }
+  }
+
+  /** The selected values of one tab; an entry without values counts 1. */
+  getSelectedFilterCount(term_public: string | undefined): number {
+    let n = 0;
+    for (const f of this.keyFilter) if (f.term_public === term_public) n += f.value?.length || 1;
+    return n;
+  }
+
+  /** The selected values over the tabs the server offers. */
+  getAllSelectedFilterCount(): number {
+    let n = 0;
+    for (const t of this.searchTabs) n += this.getSelectedFilterCount(t.term_public);
+    return n;
+  }
+
+  resetKeyFilter(): void {
+    this.keyFilter = [];
+  }
+
+  /**
+   * Applies a bookmark to the lists and gives the request for the caller to start. `shown` is the
+   * caller's record, which stands in when the directory does not hold the exhibitor (yet).
+   */
+  setBookmark(id_exhibitor: number, bookmark: number, shown?: Listing): Observable<unknown> {
+    const record = this.listings.find((l) => l.id_exhibitor === id_exhibitor) ?? shown;
+    if (record) record.bookmark = bookmark;
+    if (bookmark === 0) {
+      this.listingFavorited = this.listingFavorited.filter((l) => l.id_exhibitor !== id_exhibitor);
+    } else if (record && !this.listingFavorited.some((l) => l.id_exhibitor === id_exhibitor)) {
+      this.listingFavorited.push(record);
+    }
+    return this.api.setBookmark(id_exhibitor, bookmark);
+  }
+
+  // ---- messages ----
+
+  /** The state of the attendee's (or this client's) message to an exhibitor. */
+  check_message(id_exhibitor: number): Observable<MessageCheckResult> {
+    return this.api.check_message(id_exhibitor, this.auth.jwt, this.auth.isLoggedIn);
+  }
+
+  /** Marks the exhibitor as messaged in the directory and gives the send request for the caller to start. */
+  sendMessage(message: string, email: string, listing: Listing): Observable<MessageSendResult> {
+    const record = this.listings.find((l) => l.id_exhibitor === listing.id_exhibitor);
+    if (record) {
+      const current = Number(record.messaged) || 0;
+      record.messaged = (Number(listing.messaged) || 0) < 2 ? current + 1 : current - 1;
+      this.setDataToCache(record).then(
+        () => this.doLoad(),
+        (err) => console.error('DirectoryProvider:sendMessage', err),
+      );
+    }
+    return this.api.sendMessage(message, email, listing.id_exhibitor, this.auth.isLoggedIn, this.auth.jwt);
+  }
+
+  // ---- internals ----
+
+  /** Reads the active event's stored records into the lists and finishes the load, sorted. */
+  private async loadStored(gen: number, where: string): Promise<void> {
+    try {
+      if (await this.takeStored(gen)) this.finishLoad(true);
+    } catch (err) {
+      console.error(where, err);
+      if (gen === this.loadGen) this.isLoading = false;
+    }
+  }
+
+  /**
+   * Empties the lists and takes in every stored record of the active event. False when a newer
+   * load started meanwhile (its records are the ones taken in then).
+   */
+  private async takeStored(gen: number): Promise<boolean> {
+    const suffix = this.thisEvent;
+    const store = this.getDataFromCache();
+    let skipped = 0;
+    await store.forEach((value, key) => {
+      if (gen !== this.loadGen || this.thisEvent !== suffix || !key.endsWith(suffix)) return;
+      const listing = readListing(value);
+      if (listing) this.takeIn(listing, this.listingsLoaded);
+      else skipped++;
+    });
+    if (skipped) console.error('DirectoryProvider:getDataFromCache', `${skipped} stored records are not listings`);
+    return gen === this.loadGen && this.thisEvent === suffix;
+  }
+
+  /** Appends a record to the lists: the page while it has room, the bookmarks once per exhibitor. */
+  private takeIn(listing: Listing, page: Listing[]): void {
+    this.listings.push(listing);
+    if (page === this.listingsLoaded && page.length < this.listingsLoadedLimit) page.push(listing);
+    if (listing.bookmark !== 0 && !this.listingFavorited.some((l) => l.id_exhibitor === listing.id_exhibitor)) {
+      this.listingFavorited.push(listing);
+    }
+  }
+
+  /** The end of a load: stored records sorted by name, filters applied, the first page shown. */
+  private finishLoad(sort: boolean): void {
+    if (sort) this.listings.sort(byName);
+    this.allListings = this.listings;
+    if (this.keyFilter.length) this.doFilter();
+    this.doLoad();
+    this.isLoading = false;
+  }
+
+  private onMessage(load: StreamLoad, data: string): void {
+    if (this.load !== load) return;
+    if (this.config.event_id !== load.eventId) {
+      // The attendee left the event: its records no longer belong in the lists.
+      this.closeStream();
+      this.isLoading = false;
+      return;
+    }
+    if (data === 'end') {
+      load.stream?.close();
+      this.load = undefined;
+      this.isLoading = false;
+      void this.removeStored(load.eventKey, load.seen);
+      this.finishLoad(false);
+      return;
+    }
+    let raw: unknown;
+    try {
+      raw = JSON.parse(data);
+    } catch {
+      console.error('DirectoryProvider:getData', 'a message is not JSON');
+      return;
+    }
+    const listing = readListing(raw);
+    if (!listing) {
+      console.error('DirectoryProvider:getData', 'a message is not a listing');
+      return;
+    }
+    this.takeIn(listing, load.page);
+    load.seen.add(listing.id_exhibitor);
+    this.isLoading = false;
+    this.cache.listingData
+      .set(storeKey(listing.id_exhibitor, load.eventKey), listing)
+      .catch((err) => console.error('DirectoryProvider:setDataToCache', err));
+  }
+
+  /** A broken stream: the lists go back to the stored directory, which the stream only updated. */
+  private onStreamError(load: StreamLoad, err: unknown): void {
+    if (this.load !== load) return;
+    load.stream?.close();
+    this.load = undefined;
+    console.error('DirectoryProvider:getData', describeStreamError(err));
+    if (this.config.event_id !== load.eventId) {
+      this.isLoading = false;
+      return;
+    }
+    void this.loadStored(++this.loadGen, 'DirectoryProvider:getData');
+  }
+
+  private closeStream(): void {
+    const load = this.load;
+    this.load = undefined;
+    load?.stream?.close();
+  }
+
+  /** Removes the stored records of one event, except those of the exhibitors in `keep`. */
+  private async removeStored(eventKey: string, keep: ReadonlySet<number>): Promise<void> {
+    const keys = await this.cache.listingData.keys();
+    const kept = new Set([...keep].map((id) => storeKey(id, eventKey)));
+    await Promise.all(
+      keys.filter((k) => k.endsWith(eventKey) && !kept.has(k)).map((k) => this.cache.listingData.remove(k)),
+    );
+  }
+}
+
+/** The store key of an exhibitor in an event. */
+export function storeKey(id_exhibitor: number, eventKey: string): string {
+  return 'id=' + id_exhibitor + eventKey;
+}
+
+/** Whether a listing passes one key filter entry. */
+function satisfies(listing: Listing, f: FilterTerm): boolean {
+  if (String(f.term_public ?? '').toLowerCase() === GROUPS_TERM) return f.name === listing.group;
+  const attribute = listing.attributes.find((a) => a.name === f.name);
+  if (!attribute) return false;
+  const values = f.value ?? [];
+  return values.some((v) => attribute.value.includes(v));
+}
+
+/** Lower-cased company names, worked out once per record. */
+const lowered = new WeakMap<Listing, string>();
+function lower(l: Listing): string {
+  let v = lowered.get(l);
+  if (v === undefined) lowered.set(l, (v = l.company_name.toLowerCase()));
+  return v;
+}
+
+/** By lower-cased name, comparing character codes (no locale collation). */
+function byName(a: Listing, b: Listing): number {
+  const x = lower(a);
+  const y = lower(b);
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+function describeStreamError(err: unknown): string {
+  if (err instanceof Error) return redactUrl(err.message);
+  const e = err as { message?: unknown; code?: unknown } | undefined;
+  return redactUrl(String(e?.message ?? e?.code ?? 'the directory stream failed'));
 }

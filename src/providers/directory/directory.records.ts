@@ -1,0 +1,148 @@
+/** Records of the exhibitor directory as the server sends them and the app holds them. */
+import { isRecord } from '../api/records';
+export type { FilterTerm } from '../api/records';
+
+/** One attribute of an exhibitor (a category, a country, ...); a value may hold HTML such as a link. */
+export interface ListingAttribute {
+  name: string;
+  value: string[];
+  order: number;
+}
+
+export interface Product {
+  url: string;
+  name: string;
+  description: string;
+}
+
+/** Where an exhibitor's booth is; without `id_floorplan` the exhibitor has no place on a plan. */
+export interface FloorplanLocation {
+  id_floorplan?: unknown;
+  id_marker?: unknown;
+}
+
+/** One exhibitor of the directory. */
+export interface Listing {
+  id_exhibitor: number;
+  company_name: string;
+  booth: string;
+  logo: string;
+  group: string;
+  description?: string;
+  company_description?: string;
+  company_url?: string;
+  /** Anything other than 0 counts as bookmarked. */
+  bookmark: number;
+  /** 0 while no message was sent to the exhibitor. */
+  messaged: number;
+  attributes: ListingAttribute[];
+  floorplan_location: FloorplanLocation;
+  product_list: Product[];
+  /** Every value of every attribute, in order; worked out by the app on each read. */
+  flatAttr: string[];
+  [key: string]: unknown;
+}
+
+/** One filter tab the server offers; `term_public` is its label and identity. */
+export interface SearchTab {
+  term: string;
+  term_public: string;
+  value: SearchTabEntry[];
+}
+
+export interface SearchTabEntry {
+  title: string;
+  value: string[];
+}
+
+/** The check of an earlier message: -1 none, 0 waiting (with its texts), 1 approved, 2 disapproved. */
+export interface MessageCheckResult {
+  status: number;
+  message?: string;
+  email?: string;
+}
+
+/** 1 when the message was sent, 2 when a waiting message was replaced. */
+export interface MessageSendResult {
+  message: number;
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+const flag = (v: unknown): number => {
+  const n = Number(v ?? 0);
+  return Number.isFinite(n) ? n : 0;
+};
+
+/** Every value of every attribute, attribute after attribute. */
+export function flatAttributes(attributes: readonly ListingAttribute[]): string[] {
+  const out: string[] = [];
+  for (const a of attributes) for (const v of a.value) out.push(v);
+  return out;
+}
+
+function readAttribute(raw: unknown, at: number): ListingAttribute | undefined {
+  if (!isRecord(raw)) return undefined;
+  const values = raw['value'];
+  const order = Number(raw['order']);
+  return {
+    name: text(raw['name']),
+    value: Array.isArray(values) ? values.filter((v) => v !== null && v !== undefined).map(text) : [],
+    order: Number.isFinite(order) ? order : at,
+  };
+}
+
+function readProduct(raw: unknown): Product | undefined {
+  if (!isRecord(raw)) return undefined;
+  return { ...raw, url: text(raw['url']), name: text(raw['name']), description: text(raw['description']) };
+}
+
+/**
+ * A listing from the stream or the store, or undefined when it is not one: it needs a numeric
+ * `id_exhibitor` and an `attributes` list. Text fields are made texts, flags numbers, lists lists;
+ * fields the app does not read are kept as received. `flatAttr` is worked out afresh.
+ */
+export function readListing(raw: unknown): Listing | undefined {
+  if (!isRecord(raw) || !Array.isArray(raw['attributes'])) return undefined;
+  const id = raw['id_exhibitor'];
+  if (typeof id !== 'number' || !Number.isFinite(id)) return undefined;
+  const attributes = (raw['attributes'] as unknown[])
+    .map(readAttribute)
+    .filter((a): a is ListingAttribute => !!a);
+  const location = raw['floorplan_location'];
+  const products = Array.isArray(raw['product_list']) ? raw['product_list'] : [];
+  return {
+    ...raw,
+    id_exhibitor: id,
+    company_name: text(raw['company_name']),
+    booth: text(raw['booth']),
+    logo: text(raw['logo']),
+    group: text(raw['group']),
+    bookmark: flag(raw['bookmark']),
+    messaged: flag(raw['messaged']),
+    attributes,
+    floorplan_location: isRecord(location) ? { ...location } : {},
+    product_list: products.map(readProduct).filter((p): p is Product => !!p),
+    flatAttr: flatAttributes(attributes),
+  };
+}
+
+/** The filter tabs of a filter-terms answer; entries without a list of values get an empty one. */
+export function readSearchTabs(answer: unknown): SearchTab[] | undefined {
+  if (!isRecord(answer) || !Array.isArray(answer['search'])) return undefined;
+  return (answer['search'] as unknown[]).filter(isRecord).map((tab) => ({
+    ...tab,
+    term: text(tab['term']),
+    term_public: text(tab['term_public']),
+    value: (Array.isArray(tab['value']) ? (tab['value'] as unknown[]) : []).filter(isRecord).map((e) => ({
+      ...e,
+      title: text(e['title']),
+      value: Array.isArray(e['value']) ? (e['value'] as unknown[]).map(text) : [],
+    })),
+  }));
+}
+
+/** Whether a listing has a place on a floor plan. */
+export function hasFloorplan(listing: Listing | undefined): boolean {
+  const loc = listing?.floorplan_location;
+  return !!loc && typeof loc === 'object' && Object.prototype.hasOwnProperty.call(loc, 'id_floorplan');
+}
