@@ -56,3 +56,18 @@ export async function failNext(page: Page, baseURL: string, path: string, status
 export async function requests(page: Page, baseURL: string, prefix: string): Promise<Array<Record<string, any>>> {
   return (await page.request.get(`${baseURL}/__test/log?path=${encodeURIComponent(prefix)}`)).json();
 }
+
+/**
+ * Opens a page by its deep-link name as the root of the app's navigation, through the root
+ * component of a development build (its debugging global). Returns false in a production build,
+ * which has no such global.
+ */
+export async function openByName(page: Page, name: string): Promise<boolean> {
+  return page.evaluate(async (pageName) => {
+    const ng = (window as unknown as { ng?: { getComponent(el: Element): any } }).ng;
+    const root = document.querySelector('app-root');
+    if (!ng?.getComponent || !root) return false;
+    await ng.getComponent(root).nav.setRoot(pageName);
+    return true;
+  }, name);
+}

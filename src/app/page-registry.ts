@@ -61,7 +61,11 @@ export const DEEP_LINKS: DeepLink[] = [
   { name: 'MeetingsPage', segment: 'meetings', component: placeholder('MeetingsPage') },
   { name: 'FloorPlanPage', segment: 'floorPlan', component: placeholder('FloorPlanPage') },
   { name: 'About', segment: 'about', component: { load: () => import('../pages/about/about').then((m) => m.About) } },
-  { name: 'SupportPage', segment: 'support', component: placeholder('SupportPage') },
+  {
+    name: 'SupportPage',
+    segment: 'support',
+    component: { load: () => import('../pages/support/support').then((m) => m.SupportPage) },
+  },
   {
     name: 'SettingsPage',
     segment: 'settings',

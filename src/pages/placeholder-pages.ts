@@ -40,19 +40,6 @@ export class MeetingsPage {}
 export class FloorPlanPage {}
 
 @Component({
-  selector: 'page-user',
-  imports: IMPORTS,
-  template: `<ion-header
-      ><ion-toolbar
-        ><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons
-        ><ion-title>SupportPage</ion-title></ion-toolbar
-      ></ion-header
-    >
-    <ion-content class="ion-padding placeholder-page" data-page="SupportPage"><p>SupportPage</p></ion-content>`,
-})
-export class SupportPage {}
-
-@Component({
   selector: 'page-account',
   imports: IMPORTS,
   template: `<ion-header

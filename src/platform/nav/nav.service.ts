@@ -19,6 +19,11 @@ export type PageEntry = Type<unknown> | { load: () => Promise<Type<unknown>> };
 export type PageRef = string | PageEntry;
 export type NavOpts = NonNullable<Parameters<IonNav['push']>[2]> & { nav?: string };
 
+/** A page that may refuse to be left: asked before a navigation would take it off the screen. */
+export interface LeaveGuard {
+  mayLeave(): boolean | Promise<boolean>;
+}
+
 /** The tab bar as it registers itself: the tabs element and its tab names by index. */
 export interface TabsHandle {
   tabs: IonTabs;
@@ -35,6 +40,8 @@ export class NavService {
   private readonly navs = new Map<string, IonNav>();
   private tabsHandle?: TabsHandle;
   private readonly loaded = new Map<PageEntry, Type<unknown>>();
+  /** Leave guards by the host element of their page. */
+  private readonly guards = new Map<Element, LeaveGuard>();
 
   register(pages: Record<string, PageEntry>): void {
     for (const [name, page] of Object.entries(pages)) this.pages.set(name, page);
@@ -80,7 +87,10 @@ export class NavService {
   }
 
   async setRoot(page: PageRef, params?: NavParamsMap, { nav = 'app', ...opts }: NavOpts = {}): Promise<boolean> {
-    return this.nav(nav).setRoot(await this.resolve(page), params, opts);
+    const target = this.nav(nav);
+    const cls = await this.resolve(page);
+    if (!(await this.mayLeave(target))) return false;
+    return target.setRoot(cls, params, opts);
   }
 
   async push(page: PageRef, params?: NavParamsMap, { nav = 'app', ...opts }: NavOpts = {}): Promise<boolean> {
@@ -88,7 +98,37 @@ export class NavService {
   }
 
   async pop(nav = 'app'): Promise<boolean> {
-    return this.nav(nav).pop();
+    const target = this.nav(nav);
+    if (!(await this.mayLeave(target))) return false;
+    return target.pop();
+  }
+
+  /**
+   * Registers a page's leave guard, by the page's host element; returns its removal. Root changes,
+   * pops and the hardware back button of this service ask it while the page is on top of its nav
+   * (or inside the page on top).
+   */
+  guardLeave(host: Element, guard: LeaveGuard): () => void {
+    this.guards.set(host, guard);
+    return () => {
+      if (this.guards.get(host) === guard) this.guards.delete(host);
+    };
+  }
+
+  /** Whether the guarded pages that a change of `nav` would take off the screen agree to go. */
+  async mayLeave(nav: IonNav): Promise<boolean> {
+    if (!this.guards.size) return true;
+    const top = (await nav.getActive())?.element as Element | undefined;
+    if (!top) return true;
+    for (const [host, guard] of [...this.guards]) {
+      if (host !== top && !top.contains(host)) continue;
+      try {
+        if (!(await guard.mayLeave())) return false;
+      } catch (err) {
+        console.error('NavService:mayLeave', err);
+      }
+    }
+    return true;
   }
 
   /** setRoot unless that page already is the only page of the nav. */
@@ -141,7 +181,7 @@ export class NavService {
     const order = tabsPage && top?.component === tabsPage ? [this.selectedTabNav(), app] : [app];
     for (const n of order) {
       if (n && (await n.canGoBack())) {
-        await n.pop();
+        if (await this.mayLeave(n)) await n.pop();
         return true;
       }
     }

@@ -1,0 +1,120 @@
+import { TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import type { IonNav } from '@ionic/angular/ion-nav';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { NavService } from '../../platform/nav/nav.service';
+import { FakeOverlays, settle } from '../../testing/account.fakes';
+import { configureTest } from '../../testing/fakes';
+import { SupportPage } from './support';
+
+describe('SupportPage', () => {
+  let overlays: FakeOverlays;
+  let nav: NavService;
+  /** The root stack, with the support page on top. */
+  let stack: { setRoot: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn>; top?: Element };
+
+  beforeEach(() => {
+    overlays = new FakeOverlays();
+    configureTest([
+      { provide: AlertController, useValue: overlays.alert },
+      { provide: ToastController, useValue: overlays.toast },
+    ]);
+    nav = TestBed.inject(NavService);
+    stack = { setRoot: vi.fn(async () => true), pop: vi.fn(async () => true) };
+    nav.registerNav('app', {
+      getActive: async () => ({ element: stack.top }),
+      canGoBack: async () => true,
+      setRoot: stack.setRoot,
+      pop: stack.pop,
+    } as unknown as IonNav);
+    nav.register({ TabsPage: class TabsPage {} });
+  });
+
+  async function open() {
+    const fixture = TestBed.createComponent(SupportPage);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const el = fixture.nativeElement as HTMLElement;
+    stack.top = el;
+    const render = async () => {
+      await settle();
+      fixture.detectChanges();
+      await fixture.whenStable();
+    };
+    const type = async (value: string) => {
+      el.querySelector('ion-textarea')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+      await render();
+    };
+    const submit = async () => {
+      el.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
+      await render();
+    };
+    const error = () => el.querySelector('.support-error')?.textContent ?? null;
+    return { fixture, page: fixture.componentInstance, el, render, type, submit, error };
+  }
+
+  it('requires a message: the line shows on an empty submit and follows the field until a successful one', async () => {
+    const { type, submit, error, page } = await open();
+    expect(error()).toBeNull();
+    await submit();
+    expect(error()).toBe('Support message is required');
+    expect(overlays.toasts).toEqual([]);
+    await type('x');
+    expect(error()).toBeNull();
+    await type('');
+    expect(error()).toBe('Support message is required');
+
+    await type('   ');
+    await submit();
+    expect(page.supportMessage).toBe('');
+    expect(error()).toBeNull();
+    expect(overlays.toasts.map((t) => t.options)).toEqual([
+      { message: 'Your support request has been sent.', duration: 3000 },
+    ]);
+    expect(overlays.shown(overlays.toasts)).toHaveLength(1);
+    TestBed.inject(HttpTestingController).verify();
+  });
+
+  it.each([
+    ['nothing written', undefined, undefined, true],
+    ['blanks only', '  \n ', undefined, true],
+    ['a message, "Leave"', 'Help!', 'Leave', true],
+    ['a message, a tap outside', 'Help!', 'backdrop', true],
+    ['a message, "Stay"', 'Help!', 'Stay', false],
+  ])('leaving with %s', async (_case, text, answer, leaves) => {
+    const { type, page } = await open();
+    if (text !== undefined) await type(text);
+    const going = nav.setRoot('TabsPage');
+    await settle();
+    if (answer === undefined) {
+      expect(overlays.alerts).toEqual([]);
+    } else {
+      const [alert] = overlays.alerts;
+      expect(alert.options['header']).toBe('Leave this page?');
+      expect(alert.options['message']).toBe(
+        'Are you sure you want to leave this page? Your support message will not be submitted.',
+      );
+      if (answer === 'backdrop') alert.dismissWith('backdrop');
+      else overlays.press(alert, answer);
+    }
+    expect(await going).toBe(leaves);
+    expect(stack.setRoot).toHaveBeenCalledTimes(leaves ? 1 : 0);
+    if (!leaves) expect(page.supportMessage).toBe('Help!');
+  });
+
+  it('the hardware back button asks too; once the page is gone its guard is gone', async () => {
+    const { type, fixture } = await open();
+    await type('Help!');
+    const back = nav.back();
+    await settle();
+    overlays.press(overlays.alerts[0], 'Stay');
+    expect(await back).toBe(true);
+    expect(stack.pop).not.toHaveBeenCalled();
+
+    fixture.destroy();
+    await nav.pop();
+    expect(stack.pop).toHaveBeenCalledTimes(1);
+    expect(overlays.alerts).toHaveLength(1);
+  });
+});

@@ -1,0 +1,96 @@
+import { Component, ElementRef, OnDestroy, OnInit, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonText } from '@ionic/angular/ion-text';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { NavService } from '../../platform/nav/nav.service';
+
+/**
+ * A one-field support form. Submitting confirms with a toast and sends nothing; a written message
+ * that was not submitted makes the page ask before it is left.
+ */
+@Component({
+  selector: 'page-user',
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonList, IonItem, IonTextarea, IonText, IonButton],
+  templateUrl: './support.html',
+  // The login page's rules: both pages are `page-user`.
+  styleUrl: '../login/login.scss',
+})
+export class SupportPage implements OnInit, OnDestroy {
+  supportMessage?: string;
+  submitted = false;
+  /** The page is the first of its stack (the menu button shows only then). */
+  isFirstPage = true;
+
+  private readonly myNav = inject(IonNav, { optional: true });
+  private releaseGuard?: () => void;
+
+  constructor(
+    protected readonly nav: NavService,
+    protected readonly toastCtrl: ToastController,
+    protected readonly alertCtrl: AlertController,
+    private readonly host: ElementRef<HTMLElement>,
+  ) {}
+
+  ngOnInit(): void {
+    this.releaseGuard = this.nav.guardLeave(this.host.nativeElement, { mayLeave: () => this.mayLeave() });
+    void this.myNav
+      ?.canGoBack()
+      .then((back) => (this.isFirstPage = !back))
+      .catch(() => undefined);
+  }
+
+  ngOnDestroy(): void {
+    this.releaseGuard?.();
+  }
+
+  /** The required check of "supportQuestion": blanks count as filled. */
+  get isInvalid(): boolean {
+    return !this.supportMessage;
+  }
+
+  onInput(value: string | null | undefined): void {
+    this.supportMessage = value ?? '';
+  }
+
+  async submit(event?: Event): Promise<void> {
+    event?.preventDefault();
+    this.submitted = true;
+    if (this.isInvalid) return;
+    this.supportMessage = '';
+    this.submitted = false;
+    try {
+      const toast = await this.toastCtrl.create({ message: 'Your support request has been sent.', duration: 3000 });
+      await toast.present();
+    } catch (err) {
+      console.error('SupportPage:submit', err);
+    }
+  }
+
+  /** Leaves at once with nothing written; otherwise asks, and only "Stay" keeps the page. */
+  async mayLeave(): Promise<boolean> {
+    if (!this.supportMessage || !this.supportMessage.trim()) return true;
+    let stay = false;
+    const alert = await this.alertCtrl.create({
+      header: 'Leave this page?',
+      message: 'Are you sure you want to leave this page? Your support message will not be submitted.',
+      buttons: [
+        { text: 'Stay', handler: () => void (stay = true) },
+        { text: 'Leave', role: 'cancel' },
+      ],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+    return !stay;
+  }
+}
