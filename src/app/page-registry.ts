@@ -80,7 +80,7 @@ export const DEEP_LINKS: DeepLink[] = [
   { name: 'DirectoryPage', segment: 'directory', component: placeholder('DirectoryPage') },
   { name: 'DirectoryFilterPage', segment: 'directoryFilter', component: placeholder('DirectoryFilterPage') },
   { name: 'ListingDetailPage', segment: 'listingDetail/:listingId', component: placeholder('ListingDetailPage') },
-  { name: 'FeedPage', segment: 'feed', component: placeholder('FeedPage') },
+  { name: 'FeedPage', segment: 'feed', component: { load: () => import('../pages/feed/feed').then((m) => m.FeedPage) } },
   { name: 'ModalFeedCreatePost', segment: 'feed-modal-create', component: placeholder('ModalFeedCreatePost') },
   { name: 'ModalFeedEditPost', segment: 'feed-modal-edit', component: placeholder('ModalFeedEditPost') },
   { name: 'ModalFeedComment', segment: 'feed-modal-comment', component: placeholder('ModalFeedComment') },

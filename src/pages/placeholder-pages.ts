@@ -96,19 +96,6 @@ export class DirectoryFilterPage {}
 export class ListingDetailPage {}
 
 @Component({
-  selector: 'page-feed',
-  imports: IMPORTS,
-  template: `<ion-header
-      ><ion-toolbar
-        ><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons
-        ><ion-title>FeedPage</ion-title></ion-toolbar
-      ></ion-header
-    >
-    <ion-content class="ion-padding placeholder-page" data-page="FeedPage"><p>FeedPage</p></ion-content>`,
-})
-export class FeedPage {}
-
-@Component({
   selector: 'modal-feed-create-post',
   imports: IMPORTS,
   template: `<ion-header

@@ -66,7 +66,7 @@ export const TAB_ROOTS: TabDef[] = [
     name: 'feed',
     title: 'FEED',
     icon: 'list-box',
-    root: { load: () => import('../placeholder-pages').then((m) => m.FeedPage) },
+    root: { load: () => import('../feed/feed').then((m) => m.FeedPage) },
     button: 'never',
   },
   {

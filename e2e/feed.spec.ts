@@ -1,0 +1,112 @@
+import { expect, Page, screenshot, test } from './fixtures';
+import { card, cardTexts, goToFeed, openFeed, selectTab } from './feed.helpers';
+import { serverDown } from './startup.helpers';
+
+test.describe('feed: reading and liking', () => {
+  test.use({ timezoneId: 'Asia/Jakarta' });
+
+  test('a guest reads posts and notices, is told to log in to like, and the prompt opens the login page', async ({
+    page,
+    baseURL,
+    openApp,
+    consoleErrors,
+  }) => {
+    const feed = await openFeed(page, baseURL, openApp);
+    // The Post tab: posts only, newest first.
+    expect(await cardTexts(feed)).toEqual([
+      'Anyone sharing a taxi to the airport tonight?',
+      'Our team is at booth A12 all day. Come say hi!',
+      'Great opening keynote. Who else is going to the design workshop after lunch?',
+    ]);
+    await expect(feed.locator('ion-segment-button')).toHaveText(['Post', 'Event Notifications']);
+    await expect(card(feed, 3).locator('.card-title')).toHaveText('Ana Pratiwi');
+    await expect(card(feed, 3).locator('.label-line')).toHaveText(/Post\s*•\s*3 hrs ago/);
+    await expect(card(feed, 3).locator('.latest-comment')).toContainText('Rafael Costa');
+    await expect(card(feed, 2).locator('.comment-count')).toHaveText('2 Comments');
+    await expect(feed.locator('.action-row')).toHaveCount(0);
+    await expect(page.locator('.post-box')).toHaveCount(0);
+    await screenshot(page, 'feed-guest');
+
+    await card(feed, 2).locator('.like-count').click();
+    await expect(page.locator('ion-toast')).toHaveText(/You must login first!/);
+
+    await selectTab(feed, 'event_notification');
+    await expect(feed.locator('ion-card.feed-card')).toHaveCount(2);
+    expect(await cardTexts(feed)).toEqual([
+      'Lunch is served in Hall C until 13:30.',
+      'Registration opens at 08:00 in the main lobby. Bring your e-ticket!',
+    ]);
+    await expect(feed.locator('.login-prompt')).toHaveCount(0);
+
+    await selectTab(feed, 'all');
+    await expect(feed.locator('.login-prompt')).toHaveText(/Login to start posting!/);
+    await feed.locator('.login-prompt').click();
+    await expect(page.locator('[data-page="LoginPage"]')).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('an attendee likes and unlikes a post; the Likes tab follows and the server keeps the like', async ({
+    page,
+    baseURL,
+    openApp,
+    request,
+  }) => {
+    const feed = await openFeed(page, baseURL, openApp, { loggedIn: true });
+    await expect(feed.locator('ion-segment-button')).toHaveText(['Post', 'Likes', 'Event Notifications']);
+    await expect(page.locator('.post-box input')).toHaveAttribute('placeholder', "What's on your mind ?");
+    const taxi = card(feed, 6);
+    await expect(taxi.locator('.counts-row')).toHaveCount(0);
+    await taxi.locator('.like-button').click();
+    await expect(taxi.locator('.like-button')).toHaveText(/Liked/);
+    await expect(taxi.locator('.like-count')).toHaveText('1');
+    await screenshot(page, 'feed-attendee-liked');
+
+    await selectTab(feed, 'my_likes');
+    await expect(feed.locator('ion-card.feed-card')).toHaveCount(1);
+    await card(feed, 6).locator('.like-button').click();
+    await expect(card(feed, 6)).toHaveCount(0);
+
+    const likes = (await (await request.get(`${baseURL}/__test/log?path=/vorn/v2/feed/like`)).json()) as Array<{
+      body: Record<string, unknown>;
+    }>;
+    expect(likes.map((l) => [l.body['post_id'], l.body['like'], l.body['jwt']])).toEqual([
+      [6, 1, '***'],
+      [6, 0, '***'],
+    ]);
+  });
+
+  test('the server failing shows the stored copy of the feed; with the server down the app still shows it', async ({
+    page,
+    baseURL,
+    openApp,
+    request,
+  }) => {
+    const feed = await openFeed(page, baseURL, openApp);
+    const before = await cardTexts(feed);
+    expect(before).toHaveLength(3);
+    const listCalls = async () =>
+      (
+        (await (await request.get(`${baseURL}/__test/log?path=/vorn/v2/feed`)).json()) as Array<{ path: string }>
+      ).filter((r) => r.path === '/vorn/v2/feed').length;
+
+    // A failing answer: pull-to-refresh falls back to the copy; nothing is shown as an error.
+    const calls = await listCalls();
+    await request.post(`${baseURL}/__test/fail`, { data: { path: '/vorn/v2/feed', status: 500 } });
+    await pullToRefresh(page);
+    await expect.poll(listCalls).toBe(calls + 1);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect(await cardTexts(feed)).toEqual(before);
+
+    await serverDown(page, baseURL);
+    await openApp();
+    const offline = await goToFeed(page);
+    expect(await cardTexts(offline)).toEqual(before);
+    await expect(offline.locator('.feed-loading')).toHaveCount(0);
+    await screenshot(page, 'feed-offline-copy');
+  });
+});
+
+/** What a pull on the list does: the refresher's event. */
+async function pullToRefresh(page: Page): Promise<void> {
+  await page.locator('page-feed ion-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh')));
+}
