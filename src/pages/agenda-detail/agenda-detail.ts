@@ -146,10 +146,7 @@ export class AgendaDetailPage implements OnInit, ViewDidEnter {
 
   /** Links in the description open in the in-app browser instead of replacing the app. */
   openDescriptionLink(event: Event): void {
-    const link = (event.target as Element | null)?.closest?.('a');
-    if (!link) return;
-    event.preventDefault();
-    this.webview.show(link.getAttribute('href') ?? '', link.textContent?.trim() ?? '');
+    this.webview.showTappedLink(event);
   }
 
   /**

@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { configureTest, MemoryStoreFactory } from '../../testing/fakes';
+import { configureTest, MemoryStoreFactory, provideFake } from '../../testing/fakes';
+import { FakeInAppBrowser } from '../../testing/screens.fakes';
+import { InAppBrowser } from '../../providers/webview/in-app-browser';
 import { NavService } from '../../platform/nav/nav.service';
 import { AgendaProvider } from '../../providers/agenda/agenda';
 import { SpeakersProvider } from '../../providers/speakers/speakers';
@@ -42,7 +44,7 @@ describe('SpeakerDetailPage', () => {
 
   beforeEach(() => {
     agenda.agendas = AGENDA;
-    configureTest([{ provide: AgendaProvider, useValue: agenda }]);
+    configureTest([{ provide: AgendaProvider, useValue: agenda }, ...provideFake(FakeInAppBrowser, InAppBrowser)]);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
@@ -97,6 +99,31 @@ describe('SpeakerDetailPage', () => {
     const { el } = await open({ speaker: { id: 8, fullname: 'Budi' } });
     expect(el.querySelector('hr')).not.toBeNull();
     expect(el.querySelector('.speaker-description, .speaker-profile, .sessions-badge, card-agenda')).toBeNull();
+  });
+
+  it('links in the texts open in the in-app browser only when http(s); a photo address that is not becomes blank', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { el } = await open({
+      speaker: {
+        id: 8,
+        fullname: 'Budi',
+        image_url: 'javascript:alert(1)',
+        description: '<p><a href="https://example.org/talk">Talk</a></p>',
+        profile: '<p><a href="ftp://example.org/x">Old</a> <b>plain</b></p>',
+      },
+    });
+    expect(photos(el)).toEqual(['about:blank']);
+    const tap = (target: Element) => {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+      target.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(tap(el.querySelector('.speaker-description a')!)).toBe(true);
+    expect(tap(el.querySelector('.speaker-profile a')!)).toBe(true);
+    expect(tap(el.querySelector('.speaker-profile b')!)).toBe(false);
+    expect(TestBed.inject(FakeInAppBrowser).windows.map((w) => [w.url, w.options.title])).toEqual([
+      ['https://example.org/talk', 'Talk'],
+    ]);
   });
 
   describe('opened by name with speakerId only', () => {

@@ -18,6 +18,8 @@ import { CardAgendaComponent } from '../../components/card-agenda/card-agenda';
 import { NavService } from '../../platform/nav/nav.service';
 import { AgendaProvider } from '../../providers/agenda/agenda';
 import { SpeakersProvider } from '../../providers/speakers/speakers';
+import { WebviewProvider } from '../../providers/webview/webview';
+import { SafeResourceUrlPipe } from '../../pipes/safe-resource-url.pipe';
 import { isSpeakerId, sameId } from '../../providers/speakers/speaker-record';
 
 /** The speaker as either kind of record gives it: a list entry or a session's speaker entry. */
@@ -67,6 +69,7 @@ export function sessionsOf(speaker: ShownSpeaker, agendas: readonly any[]): any[
     IonList,
     CardAgendaComponent,
     TranslatePipe,
+    SafeResourceUrlPipe,
   ],
   templateUrl: './speaker-detail.html',
   styleUrl: './speaker-detail.scss',
@@ -116,6 +119,11 @@ export class SpeakerDetailPage implements OnInit {
       if (entry) return entry;
     }
     return null;
+  }
+
+  /** A link tapped in the speaker's texts opens in the in-app browser, when it is http(s). */
+  openLink(event: Event): void {
+    this.injector.get(WebviewProvider).showTappedLink(event);
   }
 
   /** The way back from a page that found no speaker: pop, or the speakers list. */

@@ -362,6 +362,24 @@ describe('AgendaProvider: stream, cache, days and favourites', () => {
       expect(fav(1)).toBe(1);
       expect(stored()!.data.find((x) => x.id_object === 1)!.favorite).toBe(1);
     });
+
+    it.each([
+      ['"end" arrives', (s: FakeEventStream) => s.emit('end')],
+      ['the stream breaks off', (s: FakeEventStream) => s.fail(new Error('cut'))],
+    ])('an answer during a reload is not written until %s, and then is stored', async (_name, finish) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const write = vi.spyOn(stores.backends.get('agendaData')!, 'set');
+      const req = toggle(1);
+      const s = await reload();
+      s.emit(wireSession(1, { favorite: 0 }));
+      req.flush({ 1: 1 });
+      await settle();
+      expect(write).not.toHaveBeenCalled();
+      finish(s);
+      await settle();
+      expect(write).toHaveBeenCalledTimes(1);
+      expect(stored()!.data.find((x) => x.id_object === 1)!.favorite).toBe(1);
+    });
   });
 
   it('lists the "Me" page schedule by day: favourites and "person" entries', async () => {

@@ -159,6 +159,7 @@ export class AgendaProvider extends AppBase {
    * complete agenda; a newer reload supersedes this one.
    */
   async getDataFromServer(): Promise<EventStream | undefined> {
+    const older = this.load;
     this.closeStream();
     const gen = ++this.loadGen;
     const load: StreamLoad = {
@@ -170,7 +171,8 @@ export class AgendaProvider extends AppBase {
         this.ingestContext(),
         true,
       ),
-      favourites: new Map(),
+      // Favourites answered during a superseded reload of this event still reach the new one.
+      favourites: new Map(older?.eventKey === this.thisEvent ? older.favourites : []),
       badges: new Map(),
     };
     this.load = load;
@@ -269,8 +271,10 @@ export class AgendaProvider extends AppBase {
         // A copy shown elsewhere (a search group) follows too.
         if (!live) session.favorite = flag;
         if (this.load) {
+          // The reload stores the whole agenda at "end", or this agenda if it breaks off.
           this.load.favourites.set(key, flag);
           for (const s of this.load.builder.lists.agendas) if (String(s.id_object) === key) s.favorite = flag;
+          return;
         }
         void this.updateStoredData(eventKey);
       },
@@ -630,7 +634,8 @@ export class AgendaProvider extends AppBase {
     load.stream?.close();
     this.load = undefined;
     console.error('AgendaProvider:getData', describeStreamError(err));
-    // The agenda shown and stored stays as it was.
+    // The agenda shown and stored stays as it was, but for favourites answered meanwhile.
+    if (load.favourites.size) void this.updateStoredData(load.eventKey);
     this.isLoading = false;
   }
 
