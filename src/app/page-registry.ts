@@ -59,7 +59,11 @@ export const DEEP_LINKS: DeepLink[] = [
     component: { load: () => import('../pages/speaker-detail/speaker-detail').then((m) => m.SpeakerDetailPage) },
   },
   { name: 'MeetingsPage', segment: 'meetings', component: placeholder('MeetingsPage') },
-  { name: 'FloorPlanPage', segment: 'floorPlan', component: placeholder('FloorPlanPage') },
+  {
+    name: 'FloorPlanPage',
+    segment: 'floorPlan',
+    component: { load: () => import('../pages/floor-plan/floor-plan').then((m) => m.FloorPlanPage) },
+  },
   { name: 'About', segment: 'about', component: { load: () => import('../pages/about/about').then((m) => m.About) } },
   {
     name: 'SupportPage',
@@ -93,7 +97,9 @@ export const DEEP_LINKS: DeepLink[] = [
 
 /** Pages that are opened by name only, without a deep link. */
 export const NAMED_PAGES: Record<string, PageEntry> = {
-  InteractiveFloorplanPage: placeholder('InteractiveFloorplanPage'),
+  InteractiveFloorplanPage: {
+    load: () => import('../pages/interactive-floorplan/interactive-floorplan').then((m) => m.InteractiveFloorplanPage),
+  },
   InteractiveFloorplanFilterPage: placeholder('InteractiveFloorplanFilterPage'),
   InteractiveFloorplanDetailPage: placeholder('InteractiveFloorplanDetailPage'),
   InteractiveFloorplanAgendaPage: placeholder('InteractiveFloorplanAgendaPage'),

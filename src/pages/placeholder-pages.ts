@@ -27,19 +27,6 @@ const IMPORTS = [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, Ion
 export class MeetingsPage {}
 
 @Component({
-  selector: 'page-floor-plan',
-  imports: IMPORTS,
-  template: `<ion-header
-      ><ion-toolbar
-        ><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons
-        ><ion-title>FloorPlanPage</ion-title></ion-toolbar
-      ></ion-header
-    >
-    <ion-content class="ion-padding placeholder-page" data-page="FloorPlanPage"><p>FloorPlanPage</p></ion-content>`,
-})
-export class FloorPlanPage {}
-
-@Component({
   selector: 'page-account',
   imports: IMPORTS,
   template: `<ion-header
@@ -182,21 +169,6 @@ export class ListingMessagePage {}
     >`,
 })
 export class ProductListingDetailPage {}
-
-@Component({
-  selector: 'page-interactive-floorplan',
-  imports: IMPORTS,
-  template: `<ion-header
-      ><ion-toolbar
-        ><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons
-        ><ion-title>InteractiveFloorplanPage</ion-title></ion-toolbar
-      ></ion-header
-    >
-    <ion-content class="ion-padding placeholder-page" data-page="InteractiveFloorplanPage"
-      ><p>InteractiveFloorplanPage</p></ion-content
-    >`,
-})
-export class InteractiveFloorplanPage {}
 
 @Component({
   selector: 'page-interactive-flooplan-filter',

@@ -194,7 +194,8 @@ export function tileOf(plan: DemoFloorplan, level: number, u: number, v: number)
     while (levels.length < meta.max_zoom) levels.push(levels[levels.length - 1].half());
     pyramids.set(key, levels);
   }
-  return levels[level].tilePng(u, v, TILE_SIZE);
+  // Beyond the picture the tile takes the map's background grey.
+  return levels[level].tilePng(u, v, TILE_SIZE, 237);
 }
 
 /** The whole plan as one picture: walls, booths with their labels. */

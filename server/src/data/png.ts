@@ -86,11 +86,11 @@ export class Raster {
     return out;
   }
 
-  /** The square of `size` pixels at column `u`, row `v`, as a PNG; parts outside the picture are white. */
-  tilePng(u: number, v: number, size: number): Buffer {
+  /** The square of `size` pixels at column `u`, row `v`, as a PNG; parts outside the picture take `pad`. */
+  tilePng(u: number, v: number, size: number, pad = 255): Buffer {
     const rows: Buffer[] = [];
     for (let y = 0; y < size; y++) {
-      const row = Buffer.alloc(1 + size * 3, 255);
+      const row = Buffer.alloc(1 + size * 3, pad);
       row[0] = 0;
       const sy = v * size + y;
       if (sy < this.height) {

@@ -59,7 +59,7 @@ export const TAB_ROOTS: TabDef[] = [
     name: 'floorplan',
     title: 'FLOORPLAN',
     icon: 'logo-buffer',
-    root: { load: () => import('../placeholder-pages').then((m) => m.FloorPlanPage) },
+    root: { load: () => import('../floor-plan/floor-plan').then((m) => m.FloorPlanPage) },
     button: 'never',
   },
   {

@@ -1,0 +1,52 @@
+import { expect, screenshot, test } from './fixtures';
+import { EXPO, listPage, mapDrawn, mapPage, openFloorPlans, typeMarkerSearch } from './floorplan.helpers';
+
+// The events' time zone, so that the agenda's clock check stays quiet.
+test.use({ timezoneId: 'Asia/Jakarta' });
+
+test.describe('floor plans', () => {
+  test('the list shows the plans; a tap on an interactive plan opens its tiled map with the booths', async ({
+    page,
+    baseURL,
+    openApp,
+    server,
+  }) => {
+    await openFloorPlans(page, baseURL, openApp);
+    const list = listPage(page);
+    await expect(list.locator('.floorplan-name')).toHaveText(['Exhibition Hall A', 'Level 2: Conference Rooms']);
+    await screenshot(page, 'floorplan-list');
+
+    await list.locator('.floorplan-interactive').first().click();
+    await mapDrawn(page);
+    const map = mapPage(page);
+    await expect(map.locator('path.leaflet-interactive')).toHaveCount(20);
+    await screenshot(page, 'floorplan-map');
+
+    const tiles = server.state.log.filter((r) => r.path.startsWith(`/demo/tiles/${EXPO}/`));
+    expect(tiles.some((r) => r.path.endsWith('/meta.json') && r.headers['x-api-key'] === 'missing')).toBe(true);
+    expect(tiles.filter((r) => r.path.endsWith('.png')).length).toBeGreaterThan(0);
+
+    // A tap on a booth opens its info window.
+    await map.locator('path.leaflet-interactive').first().click();
+    await expect(map.locator('.marker-info-title')).toHaveText('A01');
+    await expect(map.locator('.marker-info-button')).toHaveText(['Show Diretory']);
+    await page.waitForTimeout(800);
+    await screenshot(page, 'floorplan-map-booth');
+  });
+
+  test('the search on the list opens the map focused on the booth found', async ({ page, baseURL, openApp }) => {
+    await openFloorPlans(page, baseURL, openApp);
+    const list = listPage(page);
+    await typeMarkerSearch(list, 'R05');
+    await expect(list.locator('.marker-search-hit')).toHaveCount(1);
+    await expect(page.locator('.floorplan-search-heading')).toBeVisible();
+    await expect(list.locator('.floorplan-card')).toHaveCount(0);
+    await screenshot(page, 'floorplan-search');
+    await list.locator('.marker-search-hit').click();
+    await mapDrawn(page);
+    await expect(mapPage(page).locator('.marker-info-title')).toHaveText('R05', { timeout: 10_000 });
+    await expect(mapPage(page).locator('.marker-info-button')).toHaveText(['Show Agenda']);
+    await page.waitForTimeout(600);
+    await screenshot(page, 'floorplan-map-focused');
+  });
+});

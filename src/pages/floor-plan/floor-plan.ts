@@ -1,0 +1,97 @@
+import { AsyncPipe } from '@angular/common';
+import { Component, inject } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ImgStorageComponent } from '../../components/img-storage/img-storage';
+import { SearchbarInputComponent } from '../../components/marker-search/searchbar-input';
+import { SearchbarOutputComponent } from '../../components/marker-search/searchbar-output';
+import { SystemAlert } from '../../platform/map/system-alert';
+import { NavService } from '../../platform/nav/nav.service';
+import { AppBase } from '../../providers/base/app-base';
+import { FloorplanProvider } from '../../providers/floorplan/floorplan';
+import type { Floorplan, MarkerTarget } from '../../providers/floorplan/floorplan-records';
+
+/** The floor plan tab: the event's plans as cards, the marker search, and the way into the map. */
+@Component({
+  selector: 'page-floor-plan',
+  imports: [
+    AsyncPipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    TranslatePipe,
+    ImgStorageComponent,
+    SearchbarInputComponent,
+    SearchbarOutputComponent,
+  ],
+  templateUrl: './floor-plan.html',
+  styleUrl: './floor-plan.scss',
+})
+export class FloorPlanPage extends AppBase {
+  /** The marker search shows its results in place of the cards. */
+  showOption = false;
+
+  private readonly myNav = inject(IonNav, { optional: true });
+
+  constructor(
+    public readonly floorplan: FloorplanProvider,
+    protected readonly nav: NavService,
+    protected readonly alert: SystemAlert,
+  ) {
+    super();
+  }
+
+  showingOption(show: boolean): void {
+    this.showOption = show;
+  }
+
+  async gotoInteractive(plan: Floorplan): Promise<void> {
+    await this.openMap({ floorplan: plan, floorplanAllData: this.floorplan.listFloorplan });
+  }
+
+  /** A booth chosen in the search: the map opens on its plan, focused on it. */
+  async toTheGeoCodeAddrs(target: MarkerTarget): Promise<void> {
+    const plan = this.floorplan.listFloorplan.find((p) => p.floorplan_id === target.floorplanId);
+    if (!plan) {
+      this.alert.show('refresh page');
+      return;
+    }
+    await this.openMap({ floorplan: plan, floorplanAllData: this.floorplan.listFloorplan, void: target });
+  }
+
+  doRefresh(refresher?: { complete(): unknown }): void {
+    refresher?.complete();
+    this.floorplan.onRefresh();
+  }
+
+  private async openMap(params: Record<string, unknown>): Promise<void> {
+    try {
+      const page = await this.nav.resolve('InteractiveFloorplanPage');
+      if (this.myNav) await this.myNav.push(page, params, { skipIfBusy: true });
+      else await this.nav.push(page, params);
+    } catch (err) {
+      console.error('FloorPlanPage:openMap', err);
+    }
+  }
+}
