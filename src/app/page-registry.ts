@@ -81,7 +81,11 @@ export const DEEP_LINKS: DeepLink[] = [
     component: { load: () => import('../pages/login/login').then((m) => m.LoginPage) },
   },
   { name: 'AccountPage', segment: 'account', component: placeholder('AccountPage') },
-  { name: 'DirectoryPage', segment: 'directory', component: placeholder('DirectoryPage') },
+  {
+    name: 'DirectoryPage',
+    segment: 'directory',
+    component: { load: () => import('../pages/directory/directory').then((m) => m.DirectoryPage) },
+  },
   { name: 'DirectoryFilterPage', segment: 'directoryFilter', component: placeholder('DirectoryFilterPage') },
   { name: 'ListingDetailPage', segment: 'listingDetail/:listingId', component: placeholder('ListingDetailPage') },
   { name: 'FeedPage', segment: 'feed', component: { load: () => import('../pages/feed/feed').then((m) => m.FeedPage) } },

@@ -40,19 +40,6 @@ export class MeetingsPage {}
 export class AccountPage {}
 
 @Component({
-  selector: 'page-directory',
-  imports: IMPORTS,
-  template: `<ion-header
-      ><ion-toolbar
-        ><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons
-        ><ion-title>DirectoryPage</ion-title></ion-toolbar
-      ></ion-header
-    >
-    <ion-content class="ion-padding placeholder-page" data-page="DirectoryPage"><p>DirectoryPage</p></ion-content>`,
-})
-export class DirectoryPage {}
-
-@Component({
   selector: 'page-directory-filter',
   imports: IMPORTS,
   template: `<ion-header

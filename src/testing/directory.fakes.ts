@@ -28,7 +28,7 @@ export function wireListing(id: number, extra: Partial<Listing> = {}): Record<st
 /** A listing as the directory holds it. */
 export function heldListing(id: number, extra: Partial<Listing> = {}): Listing {
   const wire = wireListing(id, extra) as unknown as Listing;
-  return { ...wire, flatAttr: flatAttributes(wire.attributes) };
+  return { ...wire, flatAttr: extra.flatAttr ?? flatAttributes(wire.attributes) };
 }
 
 /** Filter tabs as the server offers them: one tab of two entries, one of a single entry, the groups. */

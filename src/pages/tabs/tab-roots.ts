@@ -31,7 +31,7 @@ export const TAB_ROOTS: TabDef[] = [
     name: 'listing',
     title: 'LISTING',
     icon: 'map',
-    root: { load: () => import('../placeholder-pages').then((m) => m.DirectoryPage) },
+    root: { load: () => import('../directory/directory').then((m) => m.DirectoryPage) },
     button: 'directory',
   },
   {

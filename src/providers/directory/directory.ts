@@ -396,6 +396,7 @@ export class DirectoryProvider extends AppBase {
   /** The end of a load: stored records sorted by name, filters applied, the first page shown. */
   private finishLoad(sort: boolean): void {
     if (sort) this.listings.sort(byName);
+    this.selectedLetter = 'ALL';
     this.allListings = this.listings;
     if (this.keyFilter.length) this.doFilter();
     this.doLoad();

@@ -1,0 +1,65 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect } from './fixtures';
+import { openReturning, tutorialSeen } from './startup.helpers';
+
+export const EXPO = 'evt-expo-2027';
+
+/**
+ * Opens the expo (tutorial seen) on its directory tab and waits until the first load has streamed
+ * the whole directory.
+ */
+export async function openExpoDirectory(page: Page, baseURL: string, openApp: () => Promise<void>): Promise<Locator> {
+  await openReturning(page, baseURL, openApp, 'three', { activeEvent: EXPO, ...tutorialSeen(EXPO) });
+  await openListingTab(page);
+  const directory = directoryPage(page);
+  await expect(directory.locator('card-listing').first()).toBeVisible({ timeout: 15_000 });
+  await streamEnded(directory);
+  return directory;
+}
+
+/** Waits until no directory stream runs any more. */
+export async function streamEnded(directory: Locator): Promise<void> {
+  await expect(directory.locator('ion-content[data-streaming]')).toHaveCount(0, { timeout: 15_000 });
+}
+
+export async function openListingTab(page: Page): Promise<void> {
+  await page.locator('page-tabs ion-tab-button', { hasText: 'Listing' }).click();
+}
+
+/** The directory page on top (the tab's root, or one pushed over it). */
+export function directoryPage(page: Page): Locator {
+  return page.locator('page-directory:not(.ion-page-hidden)').last();
+}
+
+export async function cardNames(scope: Locator): Promise<string[]> {
+  return (await scope.locator('card-listing .listing-name').allTextContents()).map((t) => t.trim());
+}
+
+export function card(scope: Locator, name: string): Locator {
+  return scope.locator('card-listing', { has: scope.page().locator('.listing-name', { hasText: name }) });
+}
+
+/** Types into the directory's search bar one character at a time. */
+export async function typeSearch(scope: Locator, text: string): Promise<void> {
+  const input = scope.locator('ion-searchbar input');
+  await input.fill('');
+  await input.pressSequentially(text);
+}
+
+/** Plays a pull-to-refresh on the page's refresher. */
+export async function pullToRefresh(scope: Locator): Promise<void> {
+  await scope.locator('ion-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh')));
+}
+
+/** What the stand-in server holds of bookmarks and messages. */
+export async function directoryState(
+  page: Page,
+  baseURL: string,
+): Promise<{ bookmarks: Record<string, number[]>; messages: Record<string, { message: string; status: number }> }> {
+  return (await page.request.get(`${baseURL}/__test/directory/state`)).json();
+}
+
+/** Makes the next directory stream break after `cutAfter` records. */
+export async function cutNextStream(page: Page, baseURL: string, cutAfter: number): Promise<void> {
+  await page.request.post(`${baseURL}/__test/directory/stream`, { data: { cutAfter } });
+}

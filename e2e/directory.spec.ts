@@ -1,0 +1,142 @@
+import { expect, screenshot, test } from './fixtures';
+import {
+  card,
+  cardNames,
+  cutNextStream,
+  directoryPage,
+  directoryState,
+  openExpoDirectory,
+  openListingTab,
+  pullToRefresh,
+  typeSearch,
+} from './directory.helpers';
+import { serverDown, serverUp } from './startup.helpers';
+
+test.use({ timezoneId: 'Asia/Jakarta' });
+
+test.describe('directory', () => {
+  test('lists the exhibitors as cards, by letter and by search', async ({ page, baseURL, openApp }) => {
+    const directory = await openExpoDirectory(page, baseURL, openApp);
+    await expect(directory.locator('ion-searchbar input')).toHaveAttribute('placeholder', 'Listing');
+    // The stream's first twenty, in the server's order.
+    await expect(directory.locator('card-listing')).toHaveCount(20);
+    await expect(directory.locator('.letter')).toHaveCount(28);
+    await screenshot(page, 'directory-list');
+
+    await directory.locator('.letter[data-letter="0-9"]').click();
+    await expect.poll(() => cardNames(directory)).toEqual(['3D Print Lab']);
+    await directory.locator('.letter[data-letter="A"]').click();
+    await expect.poll(() => cardNames(directory)).toEqual(['apple orchard co-op', 'Atlas Cloud Services']);
+    await expect(directory.locator('.letter.selected')).toHaveText('A');
+
+    await typeSearch(directory, 'T');
+    // One character: the whole list again.
+    await expect(directory.locator('card-listing')).toHaveCount(20);
+    await expect(directory.locator('.letter.selected')).toHaveText('ALL');
+    await typeSearch(directory, 'TECH');
+    await expect.poll(() => cardNames(directory)).toEqual(['Biotech Ltd', 'Mekong Agritech']);
+    await typeSearch(directory, 'zzzq');
+    await expect(directory.locator('.directory-empty')).toHaveText('No Company Found');
+  });
+
+  test('pages of twenty on scroll', async ({ page, baseURL, openApp }) => {
+    const directory = await openExpoDirectory(page, baseURL, openApp);
+    await expect(directory.locator('card-listing')).toHaveCount(20);
+    await directory.locator('card-listing').first().hover();
+    await expect(async () => {
+      await page.mouse.wheel(0, 4000);
+      await expect(directory.locator('card-listing')).toHaveCount(36, { timeout: 500 });
+    }).toPass();
+  });
+
+  test('a bookmark shows at once, reaches the server and survives a restart', async ({ page, baseURL, openApp }) => {
+    const directory = await openExpoDirectory(page, baseURL, openApp);
+    const hanbit = card(directory, 'Hanbit Devices');
+    await hanbit.locator('.action-bookmark').click();
+    await expect(hanbit.locator('.action-bookmark')).toHaveText('Bookmarked');
+    await expect.poll(async () => Object.values((await directoryState(page, baseURL)).bookmarks).flat()).toEqual([1010002]);
+    await hanbit.scrollIntoViewIfNeeded();
+    await screenshot(page, 'directory-bookmarked');
+
+    await openApp();
+    await openListingTab(page);
+    await expect(card(directoryPage(page), 'Hanbit Devices').locator('.action-bookmark')).toHaveText('Bookmarked');
+  });
+
+  test('a ready-made filter of the side menu opens the directory filtered, and back shows all again', async ({
+    page,
+    baseURL,
+    openApp,
+  }) => {
+    const tab = await openExpoDirectory(page, baseURL, openApp);
+    await tab.locator('ion-menu-button').click();
+    await page.locator('ion-menu.show-menu .menu-prefilter', { hasText: 'Startups' }).click();
+    const filtered = directoryPage(page);
+    await expect(filtered.locator('ion-searchbar input')).toHaveAttribute('placeholder', 'Startups');
+    await expect.poll(() => cardNames(filtered)).toEqual([
+      '3D Print Lab',
+      'Cahaya Solar',
+      'Harbour Analytics',
+      'Kopi Kita',
+      'Mekong Agritech',
+      'Quantum Ledger',
+      'Urban Farm Labs',
+    ]);
+    await screenshot(page, 'directory-prefiltered');
+
+    await filtered.locator('ion-back-button').click();
+    await expect(page.locator('page-directory')).toHaveCount(1);
+    await expect(tab.locator('card-listing')).toHaveCount(20);
+    await expect.poll(() => cardNames(tab)).toContain('Hanbit Devices');
+  });
+
+  test('"Find Us" opens the map at the booth; without the plan list a plain alert says so', async ({
+    page,
+    baseURL,
+    openApp,
+  }) => {
+    // A start-up whose floor plan request fails holds no plans.
+    await page.request.post(`${baseURL}/__test/fail`, { data: { path: '/vorn/v2/features/floorplans', times: 5 } });
+    const directory = await openExpoDirectory(page, baseURL, openApp);
+    const alerts: string[] = [];
+    page.once('dialog', (d) => {
+      alerts.push(d.message());
+      void d.accept();
+    });
+    await card(directory, 'Hanbit Devices').locator('.action-locate').click();
+    await expect.poll(() => alerts).toEqual(['Goto Flooplan page first']);
+    await expect(page.locator('page-interactive-floorplan')).toHaveCount(0);
+
+    await page.request.post(`${baseURL}/__test/reset`);
+    await openApp();
+    await openListingTab(page);
+    await card(directoryPage(page), 'Hanbit Devices').locator('.action-locate').click();
+    await expect(page.locator('page-interactive-floorplan')).toHaveCount(1);
+  });
+
+  test('a broken reload keeps the stored directory, and the server down still shows it', async ({
+    page,
+    baseURL,
+    openApp,
+  }) => {
+    const directory = await openExpoDirectory(page, baseURL, openApp);
+    await directory.locator('.letter[data-letter="Z"]').click();
+    await expect.poll(() => cardNames(directory)).toEqual(['Zenith Aerospace']);
+
+    await cutNextStream(page, baseURL, 3);
+    const reload = page.waitForRequest((r) => r.url().includes('/vorn/v3/directory'));
+    await pullToRefresh(directory);
+    await reload;
+    // The stream broke after three records: the stored directory shows again, whole and sorted.
+    await expect(directory.locator('card-listing .listing-name').first()).toHaveText('#1 Expo Services');
+    await expect(directory.locator('.directory-loading')).toHaveCount(0);
+    await directory.locator('.letter[data-letter="Z"]').click();
+    await expect.poll(() => cardNames(directory)).toEqual(['Zenith Aerospace']);
+
+    await serverDown(page, baseURL);
+    await openApp();
+    await openListingTab(page);
+    await expect(directoryPage(page).locator('card-listing')).toHaveCount(20);
+    await serverUp(page, baseURL);
+  });
+});

@@ -1,0 +1,125 @@
+import { Component, ElementRef, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonRow } from '@ionic/angular/ion-row';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { locate, mail, star } from 'ionicons/icons';
+import { NavService, PageRef } from '../../platform/nav/nav.service';
+import { logFailure } from '../../providers/api/server-client';
+import { AuthProvider } from '../../providers/auth/auth';
+import { DirectoryProvider } from '../../providers/directory/directory';
+import { hasFloorplan, type Listing } from '../../providers/directory/directory.records';
+import { PageToast } from './page-toast';
+
+/** Attribute chips a card shows at most, and the length from which a value gets none. */
+const SHOWN_VALUES = 8;
+const LONG_VALUE = 50;
+export const NO_LOGO = 'assets/img/no-img.png';
+
+/** The message page, loaded when it is first opened. */
+export const LISTING_MESSAGE_PAGE: PageRef = {
+  load: () => import('../../pages/placeholder-pages').then((m) => m.ListingMessagePage),
+};
+
+/**
+ * One exhibitor as a card: logo, name, booth, bookmark, "Find Us" and message buttons, and its
+ * first attribute values. It works on the record itself, so a change shows in every list that
+ * holds it; "Find Us" is handed to the page, which knows the way to the map.
+ */
+@Component({
+  selector: 'card-listing',
+  imports: [
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonRow,
+    IonCol,
+    IonButton,
+    IonIcon,
+    IonChip,
+    TranslatePipe,
+  ],
+  templateUrl: './card-listing.html',
+  styleUrl: './card-listing.scss',
+})
+export class CardListingComponent implements OnInit {
+  @Input({ required: true }) item!: Listing;
+  @Output() readonly findUs = new EventEmitter<Listing>();
+  isHaveFloorplan = false;
+
+  /** The nav stack of the page that shows the card. */
+  private readonly myNav = inject(IonNav, { optional: true });
+  private readonly host = inject(ElementRef<HTMLElement>);
+
+  constructor(
+    protected readonly nav: NavService,
+    protected readonly auth: AuthProvider,
+    protected readonly toast: PageToast,
+    protected readonly directory: DirectoryProvider,
+  ) {
+    addIcons({ star, locate, mail });
+  }
+
+  ngOnInit(): void {
+    this.isHaveFloorplan = hasFloorplan(this.item);
+  }
+
+  /** The values that get a chip: of the first eight, those shorter than 50 characters. */
+  get chips(): string[] {
+    return (this.item?.flatAttr ?? []).slice(0, SHOWN_VALUES).filter((v) => String(v).length < LONG_VALUE);
+  }
+
+  get hasMoreValues(): boolean {
+    return (this.item?.flatAttr?.length ?? 0) > SHOWN_VALUES + 1;
+  }
+
+  selected(item: Listing): void {
+    void this.push('ListingDetailPage', { listingId: item.id_exhibitor, tile: item }, 'CardListingComponent:selected');
+  }
+
+  /** Flips the bookmark at once, stores the record and tells the server; failures are only logged. */
+  onBookmark(item: Listing): void {
+    item.bookmark = Number(item.bookmark) !== 0 ? 0 : 1;
+    this.directory.setDataToCache(item).catch((err) => console.error('CardListingComponent:onBookmark', err));
+    this.directory.setBookmark(item.id_exhibitor, item.bookmark, item).subscribe({
+      next: (answer) => console.log('CardListingComponent:onBookmark', answer),
+      error: (err) => logFailure('CardListingComponent:onBookmark', err),
+    });
+  }
+
+  onMessage(item: Listing): void {
+    if (!this.auth.isOnline) {
+      void this.toast.show('You are offline', 2000, this.host.nativeElement);
+      return;
+    }
+    void this.push(LISTING_MESSAGE_PAGE, { tile: item }, 'CardListingComponent:onMessage');
+  }
+
+  onFindMap(item: Listing): void {
+    this.findUs.emit(item);
+  }
+
+  onImgError(event: Event): void {
+    const img = event.target as HTMLImageElement | null;
+    if (img && !img.src.endsWith(NO_LOGO)) img.src = NO_LOGO;
+  }
+
+  private async push(page: PageRef, params: Record<string, unknown>, where: string): Promise<void> {
+    try {
+      const cls = await this.nav.resolve(page);
+      if (this.myNav) await this.myNav.push(cls, params, { skipIfBusy: true });
+      else await this.nav.push(cls, params);
+    } catch (err) {
+      console.error(where, err);
+    }
+  }
+}

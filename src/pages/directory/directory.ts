@@ -1,0 +1,155 @@
+import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { options } from 'ionicons/icons';
+import { CardListingComponent } from '../../components/card-listing/card-listing';
+import { Clock } from '../../platform/clock/clock';
+import { SystemAlert } from '../../platform/map/system-alert';
+import { NavService } from '../../platform/nav/nav.service';
+import { DirectoryProvider } from '../../providers/directory/directory';
+import type { FilterTerm, Listing } from '../../providers/directory/directory.records';
+import { FloorplanProvider } from '../../providers/floorplan/floorplan';
+import { markerTargetOf } from './find-us';
+
+/** How long a pull-to-refresh shows before the reload starts. */
+const REFRESH_DELAY_MS = 2000;
+
+/**
+ * The exhibitor directory: a search bar, the letter bar, pull-to-refresh and a page of exhibitor
+ * cards that grows on scroll, over the shared lists of the directory service. A ready-made filter
+ * of the side menu opens it pre-filtered with its own title.
+ */
+@Component({
+  selector: 'page-directory',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonBackButton,
+    IonSearchbar,
+    IonContent,
+    IonButton,
+    IonSpinner,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+    IonBadge,
+    CardListingComponent,
+    TranslatePipe,
+  ],
+  templateUrl: './directory.html',
+  styleUrl: './directory.scss',
+})
+export class DirectoryPage implements OnInit, OnDestroy {
+  /** The page's name, shown as the search bar's placeholder. */
+  @Input() title?: string;
+  /** The filter selection to start with (a ready-made filter of the side menu). */
+  @Input() selector?: FilterTerm[];
+  searchString = '';
+
+  private readonly myNav = inject(IonNav, { optional: true });
+  private readonly timers = new Set<unknown>();
+
+  constructor(
+    protected readonly nav: NavService,
+    public readonly directory: DirectoryProvider,
+    protected readonly floorplan: FloorplanProvider,
+    private readonly alert: SystemAlert,
+    private readonly clock: Clock,
+  ) {
+    addIcons({ options });
+  }
+
+  ngOnInit(): void {
+    this.title = this.title || 'Listing';
+    // A copy: picking filters changes the selection, never the side menu's row.
+    this.directory.keyFilter = Array.isArray(this.selector)
+      ? this.selector.map((f) => ({ ...f, value: Array.isArray(f?.value) ? [...f.value] : [] }))
+      : [];
+    this.directory.getDataFromCacheFirst();
+  }
+
+  ngOnDestroy(): void {
+    for (const t of this.timers) this.clock.clearTimeout(t);
+    this.timers.clear();
+    // The other screens get the event's unfiltered directory back.
+    this.directory.keyFilter = [];
+    this.directory.getDataFromCacheFirst();
+  }
+
+  get filterCount(): number {
+    return this.directory.getAllSelectedFilterCount();
+  }
+
+  onSearchInput(event: Event): void {
+    this.searchString = String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+    this.doSearch();
+  }
+
+  /** Searches from the second character on; shorter texts show the whole (filtered) list. */
+  doSearch(): void {
+    const text = this.searchString ?? '';
+    this.directory.doSearch(text.length < 2 ? '' : text);
+  }
+
+  doRefresh(refresher: { complete?: () => unknown } | null): void {
+    const t = this.clock.setTimeout(() => {
+      this.timers.delete(t);
+      this.directory.getData();
+      refresher?.complete?.();
+    }, REFRESH_DELAY_MS);
+    this.timers.add(t);
+  }
+
+  async presentFilter(): Promise<void> {
+    try {
+      await this.nav.openModal('DirectoryFilterPage');
+    } catch (err) {
+      console.error('DirectoryPage:presentFilter', err);
+    }
+  }
+
+  trackByFn(listing: Listing): number {
+    return listing.id_exhibitor;
+  }
+
+  /** Opens the map on the exhibitor's plan, focused on its booth. */
+  async findUs(listing: Listing): Promise<void> {
+    const found = markerTargetOf(listing, this.floorplan.listFloorplan);
+    if (!found) {
+      this.alert.show('Goto Flooplan page first');
+      return;
+    }
+    try {
+      const page = await this.nav.resolve('InteractiveFloorplanPage');
+      const params = { floorplan: found.plan, floorplanAllData: this.floorplan.listFloorplan, void: found.target };
+      if (this.myNav) await this.myNav.push(page, params, { skipIfBusy: true });
+      else await this.nav.push(page, params);
+    } catch (err) {
+      console.error('DirectoryPage:findUs', err);
+    }
+  }
+}
