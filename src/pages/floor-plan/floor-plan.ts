@@ -1,5 +1,4 @@
-import { AsyncPipe } from '@angular/common';
-import { Component, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -14,6 +13,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
 import { ImgStorageComponent } from '../../components/img-storage/img-storage';
 import { SearchbarInputComponent } from '../../components/marker-search/searchbar-input';
 import { SearchbarOutputComponent } from '../../components/marker-search/searchbar-output';
@@ -27,7 +27,6 @@ import type { Floorplan, MarkerTarget } from '../../providers/floorplan/floorpla
 @Component({
   selector: 'page-floor-plan',
   imports: [
-    AsyncPipe,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -48,9 +47,13 @@ import type { Floorplan, MarkerTarget } from '../../providers/floorplan/floorpla
   templateUrl: './floor-plan.html',
   styleUrl: './floor-plan.scss',
 })
-export class FloorPlanPage extends AppBase {
+export class FloorPlanPage extends AppBase implements OnInit, OnDestroy {
   /** The marker search shows its results in place of the cards. */
   showOption = false;
+  /** The plan list last published. */
+  plans: Floorplan[] = [];
+
+  private sub?: Subscription;
 
   private readonly myNav = inject(IonNav, { optional: true });
 
@@ -60,6 +63,14 @@ export class FloorPlanPage extends AppBase {
     protected readonly alert: SystemAlert,
   ) {
     super();
+  }
+
+  ngOnInit(): void {
+    this.sub = this.floorplan.sourceImg$.subscribe((list) => (this.plans = list ?? []));
+  }
+
+  ngOnDestroy(): void {
+    this.sub?.unsubscribe();
   }
 
   showingOption(show: boolean): void {
