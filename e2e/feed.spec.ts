@@ -1,11 +1,11 @@
 import { expect, Page, screenshot, test } from './fixtures';
-import { card, cardTexts, goToFeed, openFeed, selectTab } from './feed.helpers';
+import { ANA_PASSCODE, card, cardTexts, goToFeed, openFeed, selectTab } from './feed.helpers';
 import { serverDown } from './startup.helpers';
 
 test.describe('feed: reading and liking', () => {
   test.use({ timezoneId: 'Asia/Jakarta' });
 
-  test('a guest reads posts and notices, is told to log in to like, and the prompt opens the login page', async ({
+  test('a guest reads posts and notices, is told to log in to like, and logs in from the feed’s prompt', async ({
     page,
     baseURL,
     openApp,
@@ -41,7 +41,14 @@ test.describe('feed: reading and liking', () => {
     await selectTab(feed, 'all');
     await expect(feed.locator('.login-prompt')).toHaveText(/Login to start posting!/);
     await feed.locator('.login-prompt').click();
-    await expect(page.locator('[data-page="LoginPage"]')).toBeVisible();
+    const login = page.locator('page-user:not(.ion-page-hidden)');
+    await expect(login).toBeVisible();
+    // Logging in there brings the attendee back to the feed, now with likes and the post box.
+    await login.locator('ion-input[name="passcode"] input').fill(ANA_PASSCODE);
+    await login.locator('.login-submit').click();
+    const again = page.locator('page-feed:not(.ion-page-hidden)');
+    await expect(again.locator('.like-button').first()).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('.post-box')).toBeVisible();
     expect(consoleErrors).toEqual([]);
   });
 

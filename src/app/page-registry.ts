@@ -88,10 +88,28 @@ export const DEEP_LINKS: DeepLink[] = [
   },
   { name: 'DirectoryFilterPage', segment: 'directoryFilter', component: placeholder('DirectoryFilterPage') },
   { name: 'ListingDetailPage', segment: 'listingDetail/:listingId', component: placeholder('ListingDetailPage') },
-  { name: 'FeedPage', segment: 'feed', component: { load: () => import('../pages/feed/feed').then((m) => m.FeedPage) } },
-  { name: 'ModalFeedCreatePost', segment: 'feed-modal-create', component: placeholder('ModalFeedCreatePost') },
-  { name: 'ModalFeedEditPost', segment: 'feed-modal-edit', component: placeholder('ModalFeedEditPost') },
-  { name: 'ModalFeedComment', segment: 'feed-modal-comment', component: placeholder('ModalFeedComment') },
+  {
+    name: 'FeedPage',
+    segment: 'feed',
+    component: { load: () => import('../pages/feed/feed').then((m) => m.FeedPage) },
+  },
+  {
+    name: 'ModalFeedCreatePost',
+    segment: 'feed-modal-create',
+    component: {
+      load: () => import('../pages/feed-create-post/feed-create-post').then((m) => m.ModalFeedCreatePost),
+    },
+  },
+  {
+    name: 'ModalFeedEditPost',
+    segment: 'feed-modal-edit',
+    component: { load: () => import('../pages/feed-edit-post/feed-edit-post').then((m) => m.ModalFeedEditPost) },
+  },
+  {
+    name: 'ModalFeedComment',
+    segment: 'feed-modal-comment',
+    component: { load: () => import('../pages/feed-comment/feed-comment').then((m) => m.ModalFeedComment) },
+  },
   {
     name: 'DocumentViewer',
     segment: 'document-viewer',

@@ -70,51 +70,6 @@ export class DirectoryFilterPage {}
 export class ListingDetailPage {}
 
 @Component({
-  selector: 'modal-feed-create-post',
-  imports: IMPORTS,
-  template: `<ion-header
-      ><ion-toolbar
-        ><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons
-        ><ion-title>ModalFeedCreatePost</ion-title></ion-toolbar
-      ></ion-header
-    >
-    <ion-content class="ion-padding placeholder-page" data-page="ModalFeedCreatePost"
-      ><p>ModalFeedCreatePost</p></ion-content
-    >`,
-})
-export class ModalFeedCreatePost {}
-
-@Component({
-  selector: 'modal-feed-edit-post',
-  imports: IMPORTS,
-  template: `<ion-header
-      ><ion-toolbar
-        ><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons
-        ><ion-title>ModalFeedEditPost</ion-title></ion-toolbar
-      ></ion-header
-    >
-    <ion-content class="ion-padding placeholder-page" data-page="ModalFeedEditPost"
-      ><p>ModalFeedEditPost</p></ion-content
-    >`,
-})
-export class ModalFeedEditPost {}
-
-@Component({
-  selector: 'modal-feed-comment',
-  imports: IMPORTS,
-  template: `<ion-header
-      ><ion-toolbar
-        ><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons
-        ><ion-title>ModalFeedComment</ion-title></ion-toolbar
-      ></ion-header
-    >
-    <ion-content class="ion-padding placeholder-page" data-page="ModalFeedComment"
-      ><p>ModalFeedComment</p></ion-content
-    >`,
-})
-export class ModalFeedComment {}
-
-@Component({
   selector: 'page-chat-room',
   imports: IMPORTS,
   template: `<ion-header

@@ -1,0 +1,194 @@
+import { Component, Input, OnDestroy, ViewChild } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
+import { arrowBack, send, thumbsUp } from 'ionicons/icons';
+import { SafeResourceUrlPipe } from '../../pipes/safe-resource-url.pipe';
+import { isRecord, type UserProfile } from '../../providers/api/records';
+import { AuthProvider, SESSION_KEYS } from '../../providers/auth/auth';
+import { AppBase } from '../../providers/base/app-base';
+import { CacheProvider } from '../../providers/cache/cache';
+import { DateService, TimedEntry } from '../../providers/date/date';
+import { FeedProvider } from '../../providers/feed/feed';
+import { FeedComment, FeedItem, FeedItemKind, FeedPostDetail, isSet } from '../../providers/feed/feed.records';
+import { MAX_POST_LENGTH } from '../feed-create-post/post-page';
+import { LongPressDirective } from './long-press.directive';
+
+/**
+ * One post with its like state and comments, all from the post detail, asked for again after every
+ * change. Attendees like the post, write comments and delete their own; guests only read.
+ */
+@Component({
+  selector: 'modal-feed-comment',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonAvatar,
+    IonFooter,
+    SafeResourceUrlPipe,
+    LongPressDirective,
+  ],
+  templateUrl: './feed-comment.html',
+  styleUrl: './feed-comment.scss',
+})
+export class ModalFeedComment extends AppBase implements ViewWillEnter, OnDestroy {
+  /** The item tapped in the feed, as a rule a post. */
+  @Input() items?: FeedItem;
+  body?: FeedItem;
+  comment_content = '';
+  detailPost: FeedPostDetail = {};
+  userProfile?: UserProfile;
+  readonly maxLength = MAX_POST_LENGTH;
+
+  @ViewChild(IonContent) content?: IonContent;
+  private readonly toasts = new Set<HTMLIonToastElement>();
+
+  constructor(
+    protected readonly feedProvider: FeedProvider,
+    readonly auth: AuthProvider,
+    protected readonly cache: CacheProvider,
+    protected readonly date: DateService,
+    protected readonly modalCtrl: ModalController,
+    protected readonly toastCtrl: ToastController,
+    protected readonly alertCtrl: AlertController,
+  ) {
+    super();
+    addIcons({ 'arrow-back': arrowBack, 'thumbs-up': thumbsUp, send });
+  }
+
+  ionViewWillEnter(): void {
+    this.body = this.items;
+    this.comment_content = '';
+    this.cache.userData
+      .get<UserProfile>(SESSION_KEYS.userProfile + this.thisEvent)
+      .then((profile) => (this.userProfile = profile ?? undefined))
+      .catch((err) => console.error('ModalFeedComment:userProfile', err));
+    void this.getPostDetail();
+  }
+
+  ngOnDestroy(): void {
+    for (const t of this.toasts) void t.dismiss().catch(() => undefined);
+    this.toasts.clear();
+  }
+
+  get defaultAvatar(): string {
+    return this.config.defaultAvatar;
+  }
+
+  get comments(): FeedComment[] {
+    return Array.isArray(this.detailPost.comments) ? this.detailPost.comments.filter(isRecord) : [];
+  }
+
+  /** The post detail of the tapped item; a failed request leaves what is shown. */
+  async getPostDetail(): Promise<void> {
+    if (!this.body) return;
+    try {
+      const detail = await this.feedProvider.getPostDetail({ post_id: this.body.id, jwt: this.token() });
+      if (isRecord(detail)) this.detailPost = detail;
+    } catch (err) {
+      console.error('ModalFeedComment:getPostDetail', err);
+    }
+  }
+
+  async likeFeed(detailPost: FeedPostDetail): Promise<void> {
+    if (!this.auth.isLoggedIn) {
+      await this.toast('You must login first!', 1500, 'bottom');
+      return;
+    }
+    detailPost.status_id = FeedItemKind.post;
+    try {
+      await this.feedProvider.likeFeed(detailPost);
+    } catch (err) {
+      console.error('ModalFeedComment:likeFeed', err);
+      return;
+    }
+    await this.getPostDetail();
+  }
+
+  onComment(value: string | null | undefined): void {
+    this.comment_content = (value ?? '').slice(0, MAX_POST_LENGTH);
+  }
+
+  async sendComment(): Promise<void> {
+    if (!this.body || !this.comment_content) return;
+    try {
+      await this.feedProvider.sendComment({
+        post_id: this.body.id,
+        comment_content: this.comment_content,
+        jwt: this.token(),
+      });
+    } catch (err) {
+      console.error('ModalFeedComment:sendComment', err);
+      return;
+    }
+    void this.content?.scrollToBottom();
+    await this.getPostDetail();
+    this.comment_content = '';
+  }
+
+  /** A long press on a comment: the attendee's own one can be deleted after a confirmation. */
+  async deleteComment(comment: FeedComment): Promise<void> {
+    if (!isSet(comment.owner_id)) return;
+    const alert = await this.alertCtrl.create({
+      header: 'Delete post?',
+      message: 'Are you sure to delete ?',
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', handler: () => void this.removeComment(comment) },
+      ],
+    });
+    await alert.present();
+  }
+
+  closeModal(): void {
+    void this.modalCtrl.dismiss().catch((err) => console.error('ModalFeedComment:closeModal', err));
+  }
+
+  formatDate(record: FeedPostDetail | FeedComment | null | undefined): string {
+    return this.date.timeString(record as TimedEntry | null | undefined);
+  }
+
+  private async removeComment(comment: FeedComment): Promise<void> {
+    try {
+      await this.feedProvider.deleteComment(comment);
+    } catch (err) {
+      console.error('ModalFeedComment:deleteComment', err);
+      await this.toast('Delete unsuccess', 2000);
+      return;
+    }
+    await this.toast('Delete success', 2000);
+    await this.getPostDetail();
+  }
+
+  private token(): string | undefined {
+    return this.auth.isLoggedIn && this.auth.jwt ? this.auth.jwt : undefined;
+  }
+
+  /** A toast that closes early when the page closes. */
+  private async toast(message: string, duration: number, position: 'top' | 'bottom' = 'bottom'): Promise<void> {
+    try {
+      const toast = await this.toastCtrl.create({ message, duration, position });
+      this.toasts.add(toast);
+      void toast.onDidDismiss().then(() => this.toasts.delete(toast));
+      await toast.present();
+    } catch (err) {
+      console.error('ModalFeedComment:toast', err);
+    }
+  }
+}
