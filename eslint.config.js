@@ -37,6 +37,26 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Services and shared components are in the first download: their overlays load on first use.
+    files: ['src/app/**/*.ts', 'src/providers/**/*.ts', 'src/platform/**/*.ts', 'src/components/**/*.ts'],
+    ignores: ['**/*.spec.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@ionic/angular', allowTypeImports: true, message: "Import from the component's own entry." },
+            ...['toast', 'alert', 'loading', 'action-sheet'].map((kind) => ({
+              name: `@ionic/angular/${kind}-controller`,
+              allowTypeImports: true,
+              message: 'Use the lazy controllers of src/platform/overlays/lazy-overlays.ts outside pages.',
+            })),
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended],
     rules: {},

@@ -1,8 +1,8 @@
 import { Component, ElementRef, EventEmitter, Input, OnDestroy, OnInit, Output, inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { LazyActionSheetController, LazyToastController } from '../../platform/overlays/lazy-overlays';
 import { CameraFacade, PhotoSource } from '../../platform/files/camera';
 import { pictureAddress, pictureFileName } from '../../platform/files/file-names';
 import { FileSystemFacade, FileTransferFacade } from '../../platform/files/files';
@@ -44,9 +44,9 @@ export class ImgStorageComponent implements OnInit, OnDestroy {
 
   constructor(
     protected readonly camera: CameraFacade,
-    protected readonly actionSheetCtrl: ActionSheetController,
+    protected readonly actionSheetCtrl: LazyActionSheetController,
     protected readonly files: FileSystemFacade,
-    protected readonly toastCtrl: ToastController,
+    protected readonly toastCtrl: LazyToastController,
     protected readonly platform: Platform,
     protected readonly transfer: FileTransferFacade,
     protected readonly viewer: ImageViewerFacade,

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Clock } from '../../platform/clock/clock';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { LazyAlertController } from '../../platform/overlays/lazy-overlays';
 import { Events } from '../../platform/events/events';
 import { EventStream } from '../../platform/sse/event-stream';
 import { redactUrl } from '../../platform/http/http';
@@ -105,7 +105,7 @@ export class AgendaProvider extends AppBase {
     protected readonly notification: NotificationProvider,
     protected readonly date: DateService,
     protected readonly init: InitProvider,
-    protected readonly alertCtrl: AlertController,
+    protected readonly alertCtrl: LazyAlertController,
   ) {
     super();
     this.events.subscribe('user:login', () => this.getData());

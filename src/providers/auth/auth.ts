@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { ToastOptions } from '@ionic/angular';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { LazyToastController } from '../../platform/overlays/lazy-overlays';
 import { Observable, Subject, map, merge } from 'rxjs';
 import { Events } from '../../platform/events/events';
 import { JwtDecoder } from '../../platform/jwt/jwt-decoder';
@@ -66,7 +66,7 @@ export class AuthProvider extends AppBase {
     protected readonly api: AuthAPI,
     protected readonly jwtDecoder: JwtDecoder,
     protected readonly cache: CacheProvider,
-    protected readonly toastCtrl: ToastController,
+    protected readonly toastCtrl: LazyToastController,
     protected readonly network: NetworkState,
     protected readonly dialogue: DialogueProvider,
     protected readonly events: Events,

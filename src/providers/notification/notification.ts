@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { LazyAlertController } from '../../platform/overlays/lazy-overlays';
 import { Platform } from '@ionic/angular/platform';
 import { Subject } from 'rxjs';
 import { TitledToastController } from '../../components/titled-toast/titled-toast.controller';
@@ -51,7 +51,7 @@ export class NotificationProvider extends AppBase {
 
   constructor(
     protected readonly localNotifications: LocalNotifications,
-    protected readonly alertCtrl: AlertController,
+    protected readonly alertCtrl: LazyAlertController,
     protected readonly cache: CacheProvider,
     protected readonly platform: Platform,
     protected readonly date: DateService,
