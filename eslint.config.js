@@ -38,7 +38,13 @@ module.exports = tseslint.config(
   },
   {
     // Services and shared components are in the first download: their overlays load on first use.
-    files: ['src/app/**/*.ts', 'src/providers/**/*.ts', 'src/platform/**/*.ts', 'src/components/**/*.ts'],
+    files: [
+      'src/app/**/*.ts',
+      'src/providers/**/*.ts',
+      'src/platform/**/*.ts',
+      'src/components/img-storage/*.ts',
+      'src/components/titled-toast/*.ts',
+    ],
     ignores: ['**/*.spec.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
