@@ -1,6 +1,6 @@
 import { Component, ViewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { KeyboardFacade } from '../../platform/keyboard/keyboard';
+import { KeyboardCloser } from '../../platform/keyboard/keyboard-closer';
 import { configureTest, FakeClock } from '../../testing/fakes';
 import { marker, plan } from '../../testing/floorplan.fakes';
 import type { MarkerTarget } from '../../providers/floorplan/floorplan-records';
@@ -64,7 +64,7 @@ describe('marker search bar and results', () => {
 
   beforeEach(() => {
     hide = vi.fn();
-    configureTest([{ provide: KeyboardFacade, useValue: { hide } }]);
+    configureTest([{ provide: KeyboardCloser, useValue: { hide } }]);
     clock = TestBed.inject(FakeClock);
   });
 

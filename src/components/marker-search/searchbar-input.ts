@@ -1,7 +1,7 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { Clock } from '../../platform/clock/clock';
-import { KeyboardFacade } from '../../platform/keyboard/keyboard';
+import { KeyboardCloser } from '../../platform/keyboard/keyboard-closer';
 import type { Floorplan, MarkerTarget } from '../../providers/floorplan/floorplan-records';
 import { SEARCH_WAIT_MS, searchMarkers } from './marker-search';
 import type { SearchbarOutputComponent } from './searchbar-output';
@@ -37,7 +37,7 @@ export class SearchbarInputComponent {
 
   constructor(
     private readonly clock: Clock,
-    private readonly keyboard: KeyboardFacade,
+    private readonly keyboard: KeyboardCloser,
   ) {}
 
   @Input() set setBusyIf(busy: boolean | null | undefined) {

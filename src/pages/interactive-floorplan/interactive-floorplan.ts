@@ -25,8 +25,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { options, refresh } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { SearchbarInputComponent } from '../../components/marker-search/searchbar-input';
 import { SearchbarOutputComponent } from '../../components/marker-search/searchbar-output';
@@ -128,7 +126,6 @@ export class InteractiveFloorplanPage extends AppBase implements OnInit, OnDestr
     protected readonly clock: Clock,
   ) {
     super();
-    addIcons({ options, refresh });
   }
 
   get map(): GeoMap | undefined {

@@ -7,15 +7,6 @@ import { Keyboard } from '@capacitor/keyboard';
 export class KeyboardFacade {
   constructor(private readonly zone: NgZone) {}
 
-  /** Closes the on-screen keyboard; in a plain browser the focused field loses focus instead. */
-  hide(): void {
-    if (!Capacitor.isNativePlatform()) {
-      (globalThis.document?.activeElement as HTMLElement | null)?.blur?.();
-      return;
-    }
-    Keyboard.hide().catch((err) => console.error('KeyboardFacade:hide', err));
-  }
-
   /** Runs `done` each time the keyboard has hidden. */
   onHide(done: () => void): void {
     if (!Capacitor.isNativePlatform()) return;

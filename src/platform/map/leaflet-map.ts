@@ -95,7 +95,8 @@ class LeafletMap implements GeoMap {
     this.map.setZoom(zoom);
   }
   panTo(p: MapPoint): void {
-    this.map.panTo(p);
+    // At once: a zoom that follows would cut an animated pan short.
+    this.map.panTo(p, { animate: false });
   }
   onZoomChanged(handler: (zoom: number) => void): () => void {
     const fn = this.inZone(() => handler(this.map.getZoom()));
