@@ -86,7 +86,11 @@ export const DEEP_LINKS: DeepLink[] = [
     segment: 'directory',
     component: { load: () => import('../pages/directory/directory').then((m) => m.DirectoryPage) },
   },
-  { name: 'DirectoryFilterPage', segment: 'directoryFilter', component: placeholder('DirectoryFilterPage') },
+  {
+    name: 'DirectoryFilterPage',
+    segment: 'directoryFilter',
+    component: { load: () => import('../pages/directory-filter/directory-filter').then((m) => m.DirectoryFilterPage) },
+  },
   { name: 'ListingDetailPage', segment: 'listingDetail/:listingId', component: placeholder('ListingDetailPage') },
   {
     name: 'FeedPage',

@@ -40,21 +40,6 @@ export class MeetingsPage {}
 export class AccountPage {}
 
 @Component({
-  selector: 'page-directory-filter',
-  imports: IMPORTS,
-  template: `<ion-header
-      ><ion-toolbar
-        ><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons
-        ><ion-title>DirectoryFilterPage</ion-title></ion-toolbar
-      ></ion-header
-    >
-    <ion-content class="ion-padding placeholder-page" data-page="DirectoryFilterPage"
-      ><p>DirectoryFilterPage</p></ion-content
-    >`,
-})
-export class DirectoryFilterPage {}
-
-@Component({
   selector: 'page-listing-detail',
   imports: IMPORTS,
   template: `<ion-header

@@ -1,0 +1,104 @@
+import { Component, OnInit } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle } from 'ionicons/icons';
+import { DirectoryProvider } from '../../providers/directory/directory';
+import type { FilterTerm, SearchTab } from '../../providers/directory/directory.records';
+
+/**
+ * The directory's key filters, picked per tab from the terms the server offers. It works on the
+ * shared selection; Done applies it to the directory's lists and closes the page.
+ */
+@Component({
+  selector: 'page-directory-filter',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonSegment,
+    IonSegmentButton,
+    IonBadge,
+    IonLabel,
+    IonContent,
+    IonSpinner,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonFooter,
+    TranslatePipe,
+  ],
+  templateUrl: './directory-filter.html',
+  styleUrl: './directory-filter.scss',
+})
+export class DirectoryFilterPage implements OnInit {
+  constructor(
+    protected readonly modalCtrl: ModalController,
+    public readonly directory: DirectoryProvider,
+  ) {
+    addIcons({ 'checkmark-circle': checkmarkCircle });
+  }
+
+  ngOnInit(): void {
+    this.directory.setFilter().catch((err) => console.error('DirectoryFilterPage:setFilter', err));
+  }
+
+  /** The open tab: the one whose (non-empty) public term is the selected one. */
+  get openTab(): SearchTab | undefined {
+    const selected = this.directory.selectedFilter;
+    return this.directory.searchTabs.find((t) => !!t.term_public && t.term_public === selected);
+  }
+
+  selectTab(value: unknown): void {
+    if (typeof value === 'string') this.directory.selectedFilter = value;
+  }
+
+  /** Whether the entry is selected, wholly or in part. */
+  selectedItemMain(candidate: FilterTerm): boolean {
+    return this.directory.keyFilter.some((f) => f.term_public === candidate.term_public && f.name === candidate.name);
+  }
+
+  /** Whether the one value of the candidate is selected in its entry. */
+  selectedItemValue(candidate: FilterTerm): boolean {
+    const value = candidate.value[0];
+    return this.directory.keyFilter.some(
+      (f) =>
+        f.term_public === candidate.term_public && f.name === candidate.name && !!f.value?.length && f.value.includes(value),
+    );
+  }
+
+  pickEntry(tab: SearchTab, title: string, values: readonly string[]): void {
+    this.directory.selectFilter(tab.term, tab.term_public, [{ title, value: values }]);
+  }
+
+  clear(): void {
+    this.directory.resetKeyFilter();
+  }
+
+  async applyFilter(): Promise<void> {
+    this.directory.doFilter();
+    this.directory.doLoad();
+    try {
+      await this.modalCtrl.dismiss();
+    } catch (err) {
+      console.error('DirectoryFilterPage:applyFilter', err);
+    }
+  }
+}
