@@ -28,10 +28,13 @@ describe('DirectoryFilterPage', () => {
   }
   const rows = (el: HTMLElement) =>
     [...el.querySelectorAll('.filter-list ion-item')].map(
-      (r) => `${r.classList.contains('filter-title') ? '#' : ''}${r.textContent?.trim()}${r.querySelector('.filter-check') ? ' ✓' : ''}`,
+      (r) =>
+        `${r.classList.contains('filter-title') ? '#' : ''}${r.textContent?.trim()}${r.querySelector('.filter-check') ? ' ✓' : ''}`,
     );
   const tap = (el: HTMLElement, text: string) =>
-    ([...el.querySelectorAll('.filter-list ion-item')].find((r) => r.textContent?.trim() === text) as HTMLElement).click();
+    (
+      [...el.querySelectorAll('.filter-list ion-item')].find((r) => r.textContent?.trim() === text) as HTMLElement
+    ).click();
 
   it('opens the first tab: titles with their values; a one-entry tab shows its values only', async () => {
     directory.searchTabs = searchTabs();

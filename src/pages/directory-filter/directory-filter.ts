@@ -19,7 +19,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
 import { DirectoryProvider } from '../../providers/directory/directory';
-import type { FilterTerm, SearchTab } from '../../providers/directory/directory.records';
+import { getSelectedFilterCount, selectFilter, setFilter } from '../../providers/directory/directory-browse';
+import type { FilterTerm, SearchTab, SearchTabEntry } from '../../providers/directory/directory.records';
 
 /**
  * The directory's key filters, picked per tab from the terms the server offers. It works on the
@@ -57,7 +58,7 @@ export class DirectoryFilterPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.directory.setFilter().catch((err) => console.error('DirectoryFilterPage:setFilter', err));
+    setFilter(this.directory).catch((err) => console.error('DirectoryFilterPage:setFilter', err));
   }
 
   /** The open tab: the one whose (non-empty) public term is the selected one. */
@@ -70,6 +71,11 @@ export class DirectoryFilterPage implements OnInit {
     if (typeof value === 'string') this.directory.selectedFilter = value;
   }
 
+  /** The selected values of one tab. */
+  count(tab: SearchTab): number {
+    return getSelectedFilterCount(this.directory, tab.term_public);
+  }
+
   /** Whether the entry is selected, wholly or in part. */
   selectedItemMain(candidate: FilterTerm): boolean {
     return this.directory.keyFilter.some((f) => f.term_public === candidate.term_public && f.name === candidate.name);
@@ -80,12 +86,30 @@ export class DirectoryFilterPage implements OnInit {
     const value = candidate.value[0];
     return this.directory.keyFilter.some(
       (f) =>
-        f.term_public === candidate.term_public && f.name === candidate.name && !!f.value?.length && f.value.includes(value),
+        f.term_public === candidate.term_public &&
+        f.name === candidate.name &&
+        !!f.value?.length &&
+        f.value.includes(value),
     );
   }
 
+  /** The check of a title row. */
+  entryChecked(tab: SearchTab, entry: SearchTabEntry): boolean {
+    return this.selectedItemMain({
+      name: entry.title,
+      term: tab.term,
+      term_public: tab.term_public,
+      value: entry.value,
+    });
+  }
+
+  /** The check of a value row. */
+  valueChecked(tab: SearchTab, entry: SearchTabEntry, value: string): boolean {
+    return this.selectedItemValue({ name: entry.title, term: tab.term, term_public: tab.term_public, value: [value] });
+  }
+
   pickEntry(tab: SearchTab, title: string, values: readonly string[]): void {
-    this.directory.selectFilter(tab.term, tab.term_public, [{ title, value: values }]);
+    selectFilter(this.directory, tab.term, tab.term_public, [{ title, value: values }]);
   }
 
   clear(): void {

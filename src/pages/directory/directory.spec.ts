@@ -61,7 +61,9 @@ describe('DirectoryPage', () => {
   });
 
   it('opened from a ready-made filter: its title, a copy of its selection, the badge once tabs are known', () => {
-    const selector: FilterTerm[] = [{ name: 'Industry', term: 'category', term_public: 'Category', value: ['Food', 'Energy'] }];
+    const selector: FilterTerm[] = [
+      { name: 'Industry', term: 'category', term_public: 'Category', value: ['Food', 'Energy'] },
+    ];
     const { el, fixture } = open({ title: 'Food makers', selector });
     expect(placeholder(el)).toBe('Food makers');
     expect(directory.keyFilter).toEqual(selector);
@@ -86,10 +88,10 @@ describe('DirectoryPage', () => {
     ['b', ''],
     ['bi', 'bi'],
   ])('the search text %j searches for %j', (typed, searched) => {
-    const search = vi.spyOn(directory, 'doSearch');
+    directory.listings = [heldListing(1, { company_name: 'b' }), heldListing(2, { company_name: 'Bi' })];
     const { page } = open();
     page.onSearchInput(new CustomEvent('ionInput', { detail: { value: typed } }));
-    expect(search).toHaveBeenLastCalledWith(searched);
+    expect(directory.listingsLoaded.map((l) => l.company_name)).toEqual(searched ? ['Bi'] : ['b', 'Bi']);
   });
 
   it('shows the spinner while loading, then the cards or the empty text, and the letter picked', () => {
@@ -120,14 +122,33 @@ describe('DirectoryPage', () => {
 
   describe('"Find Us"', () => {
     it('opens the map on the plan, focused on the booth', async () => {
-      floorplan.listFloorplan = [plan(10, [[1, 'A01']]), plan(11, [[5, 'B05'], [6, 'B06']])];
+      floorplan.listFloorplan = [
+        plan(10, [[1, 'A01']]),
+        plan(11, [
+          [5, 'B05'],
+          [6, 'B06'],
+        ]),
+      ];
       const push = vi.spyOn(nav, 'push').mockResolvedValue(true);
       const { page } = open();
-      await page.findUs(heldListing(3, { floorplan_location: { id_floorplan: 11, id_marker: 6 }, group: 'Startup', company_name: 'Acme' }));
+      await page.findUs(
+        heldListing(3, {
+          floorplan_location: { id_floorplan: 11, id_marker: 6 },
+          group: 'Startup',
+          company_name: 'Acme',
+        }),
+      );
       expect(push).toHaveBeenCalledWith(MapPageStub, {
         floorplan: floorplan.listFloorplan[1],
         floorplanAllData: floorplan.listFloorplan,
-        void: { floorplanName: 'Hall 11', floorplanId: 11, name: 'B06', value: 6, group: 'Startup', companyName: 'Acme' },
+        void: {
+          floorplanName: 'Hall 11',
+          floorplanId: 11,
+          name: 'B06',
+          value: 6,
+          group: 'Startup',
+          companyName: 'Acme',
+        },
       });
     });
 

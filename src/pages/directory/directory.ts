@@ -25,6 +25,7 @@ import { Clock } from '../../platform/clock/clock';
 import { SystemAlert } from '../../platform/map/system-alert';
 import { NavService } from '../../platform/nav/nav.service';
 import { DirectoryProvider } from '../../providers/directory/directory';
+import { doSearch, findByFirstCharacter, getAllSelectedFilterCount } from '../../providers/directory/directory-browse';
 import type { FilterTerm, Listing } from '../../providers/directory/directory.records';
 import { FloorplanProvider } from '../../providers/floorplan/floorplan';
 import { markerTargetOf } from './find-us';
@@ -101,7 +102,7 @@ export class DirectoryPage implements OnInit, OnDestroy {
   }
 
   get filterCount(): number {
-    return this.directory.getAllSelectedFilterCount();
+    return getAllSelectedFilterCount(this.directory);
   }
 
   onSearchInput(event: Event): void {
@@ -112,7 +113,7 @@ export class DirectoryPage implements OnInit, OnDestroy {
   /** Searches from the second character on; shorter texts show the whole (filtered) list. */
   doSearch(): void {
     const text = this.searchString ?? '';
-    this.directory.doSearch(text.length < 2 ? '' : text);
+    doSearch(this.directory, text.length < 2 ? '' : text);
   }
 
   doRefresh(refresher: { complete?: () => unknown } | null): void {
@@ -130,6 +131,10 @@ export class DirectoryPage implements OnInit, OnDestroy {
     } catch (err) {
       console.error('DirectoryPage:presentFilter', err);
     }
+  }
+
+  pickLetter(letter: string): void {
+    findByFirstCharacter(this.directory, letter);
   }
 
   trackByFn(listing: Listing): number {

@@ -105,9 +105,7 @@ export function readListing(raw: unknown): Listing | undefined {
   if (!isRecord(raw) || !Array.isArray(raw['attributes'])) return undefined;
   const id = raw['id_exhibitor'];
   if (typeof id !== 'number' || !Number.isFinite(id)) return undefined;
-  const attributes = (raw['attributes'] as unknown[])
-    .map(readAttribute)
-    .filter((a): a is ListingAttribute => !!a);
+  const attributes = (raw['attributes'] as unknown[]).map(readAttribute).filter((a): a is ListingAttribute => !!a);
   const location = raw['floorplan_location'];
   const products = Array.isArray(raw['product_list']) ? raw['product_list'] : [];
   return {
@@ -124,21 +122,6 @@ export function readListing(raw: unknown): Listing | undefined {
     product_list: products.map(readProduct).filter((p): p is Product => !!p),
     flatAttr: flatAttributes(attributes),
   };
-}
-
-/** The filter tabs of a filter-terms answer; entries without a list of values get an empty one. */
-export function readSearchTabs(answer: unknown): SearchTab[] | undefined {
-  if (!isRecord(answer) || !Array.isArray(answer['search'])) return undefined;
-  return (answer['search'] as unknown[]).filter(isRecord).map((tab) => ({
-    ...tab,
-    term: text(tab['term']),
-    term_public: text(tab['term_public']),
-    value: (Array.isArray(tab['value']) ? (tab['value'] as unknown[]) : []).filter(isRecord).map((e) => ({
-      ...e,
-      title: text(e['title']),
-      value: Array.isArray(e['value']) ? (e['value'] as unknown[]).map(text) : [],
-    })),
-  }));
 }
 
 /** Whether a listing has a place on a floor plan. */

@@ -5,6 +5,14 @@ import { attribute, heldListing, searchTabs, wireListing } from '../../testing/d
 import { AuthProvider } from '../auth/auth';
 import { ConfigProvider } from '../config/config';
 import { DirectoryProvider } from './directory';
+import {
+  doSearch,
+  findByFirstCharacter,
+  getAllSelectedFilterCount,
+  getSelectedFilterCount,
+  selectFilter,
+  setFilter,
+} from './directory-browse';
 import type { FilterTerm, Listing } from './directory.records';
 
 const EVENT = 'evt-1';
@@ -82,7 +90,9 @@ describe('DirectoryProvider', () => {
     it('shows the first 20 records as they arrive, stores each, skips bad messages and keeps the server order', async () => {
       const s = await reload();
       expect(directory.isLoading).toBe(true);
-      s.emit(wireListing(2, { company_name: 'zeta', bookmark: 1, attributes: [attribute('Industry', ['Food', 'Energy'])] }));
+      s.emit(
+        wireListing(2, { company_name: 'zeta', bookmark: 1, attributes: [attribute('Industry', ['Food', 'Energy'])] }),
+      );
       expect(directory.isLoading).toBe(false);
       s.emit('not json {');
       s.emit({ id_exhibitor: 9, company_name: 'no attributes' });
@@ -261,28 +271,34 @@ describe('DirectoryProvider', () => {
       ['ALL', ['3M', '#1 Expo', 'Ångström', 'apple', 'Apple', 'Biotech Ltd', 'Banana']],
     ])('the letter %s shows %j', (letter, expected) => {
       hold(list());
-      directory.findByFirstCharacter(letter);
+      findByFirstCharacter(directory, letter);
       expect(names(directory.listingsLoaded)).toEqual(expected);
       expect(directory.selectedLetter).toBe(letter);
     });
 
     it('a search finds any part of the name, letter case aside, and a letter afterwards drops it', () => {
       hold(list());
-      directory.findByFirstCharacter('A');
-      directory.doSearch('TECH');
+      findByFirstCharacter(directory, 'A');
+      doSearch(directory, 'TECH');
       expect(names(directory.listingsLoaded)).toEqual(['Biotech Ltd']);
       expect(directory.selectedLetter).toBe('ALL');
-      directory.findByFirstCharacter('B');
+      findByFirstCharacter(directory, 'B');
       expect(names(directory.listingsLoaded)).toEqual(['Biotech Ltd', 'Banana']);
-      directory.doSearch('');
+      doSearch(directory, '');
       expect(directory.listingsLoaded).toHaveLength(7);
     });
 
     describe('key filters', () => {
       const exhibitors = () => [
-        heldListing(1, { group: 'Startup', attributes: [attribute('Industry', ['Food']), attribute('Country', ['Japan'])] }),
+        heldListing(1, {
+          group: 'Startup',
+          attributes: [attribute('Industry', ['Food']), attribute('Country', ['Japan'])],
+        }),
         heldListing(2, { group: 'Exhibitors', attributes: [attribute('Industry', ['Energy', 'Food'])] }),
-        heldListing(3, { group: 'Exhibitors', attributes: [attribute('Industry', ['Software']), attribute('Country', ['Japan'])] }),
+        heldListing(3, {
+          group: 'Exhibitors',
+          attributes: [attribute('Industry', ['Software']), attribute('Country', ['Japan'])],
+        }),
         heldListing(4, { group: 'Startup', attributes: [attribute('industry', ['Food'])] }),
       ];
       const term = (name: string, value: string[], term_public = 'Category'): FilterTerm => ({
@@ -294,7 +310,11 @@ describe('DirectoryProvider', () => {
 
       it.each<[string, FilterTerm[], number[]]>([
         ['two values of one entry: either passes', [term('Industry', ['Energy', 'Software'])], [2, 3]],
-        ['two entries: both must hold', [term('Industry', ['Food', 'Software']), term('Country', ['Japan'], 'Country')], [1, 3]],
+        [
+          'two entries: both must hold',
+          [term('Industry', ['Food', 'Software']), term('Country', ['Japan'], 'Country')],
+          [1, 3],
+        ],
         ['values compare exactly', [term('Industry', ['food'])], []],
         ['a group entry by its name alone', [term('Startup', ['whatever'], 'GROUPS')], [1, 4]],
         ['two groups: none passes', [term('Startup', [], 'Groups'), term('Exhibitors', [], 'Groups')], []],
@@ -312,22 +332,23 @@ describe('DirectoryProvider', () => {
       it('a letter and a search start from all listings narrowed by the filters', () => {
         hold([...exhibitors(), heldListing(5, { company_name: 'Food Corp', group: 'Startup' })]);
         directory.keyFilter = [term('Startup', [], 'Groups')];
-        directory.findByFirstCharacter('F');
+        findByFirstCharacter(directory, 'F');
         expect(ids(directory.listingsLoaded)).toEqual([5]);
-        directory.doSearch('company');
+        doSearch(directory, 'company');
         expect(ids(directory.listingsLoaded)).toEqual([1, 4]);
       });
 
       it('picks, widens, narrows and removes entries the way the filter page taps them', () => {
         directory.searchTabs = searchTabs();
         const industry = directory.searchTabs[0].value[0];
-        const pickValue = (v: string) => directory.selectFilter('category', 'Category', [{ title: 'Industry', value: [v] }]);
-        const pickWhole = () => directory.selectFilter('category', 'Category', [industry]);
+        const pickValue = (v: string) =>
+          selectFilter(directory, 'category', 'Category', [{ title: 'Industry', value: [v] }]);
+        const pickWhole = () => selectFilter(directory, 'category', 'Category', [industry]);
         const selected = () => directory.keyFilter.map((f) => `${f.term_public}/${f.name}=${f.value.join('+')}`);
 
         pickValue('Food');
         pickValue('Energy');
-        directory.selectFilter('category', 'Category', [directory.searchTabs[0].value[1]]);
+        selectFilter(directory, 'category', 'Category', [directory.searchTabs[0].value[1]]);
         expect(selected()).toEqual(['Category/Industry=Food+Energy', 'Category/Size=Small']);
         // The whole entry while part of it is selected: all of it.
         pickWhole();
@@ -340,7 +361,7 @@ describe('DirectoryProvider', () => {
         expect(selected()).toEqual(['Category/Size=Small']);
         // The only value of a one-value entry, picked again: the entry goes; the other stays.
         pickValue('Food');
-        directory.selectFilter('category', 'Category', [{ title: 'Size', value: ['Small'] }]);
+        selectFilter(directory, 'category', 'Category', [{ title: 'Size', value: ['Small'] }]);
         expect(selected()).toEqual(['Category/Industry=Food']);
         pickValue('Food');
         expect(selected()).toEqual([]);
@@ -351,9 +372,9 @@ describe('DirectoryProvider', () => {
       it('an entry without values toggles, and counts 1 in its tab', () => {
         directory.searchTabs = searchTabs();
         const startup = { title: 'Startup', value: [] };
-        directory.selectFilter('group', 'Groups', [startup]);
-        expect(directory.getSelectedFilterCount('Groups')).toBe(1);
-        directory.selectFilter('group', 'Groups', [startup]);
+        selectFilter(directory, 'group', 'Groups', [startup]);
+        expect(getSelectedFilterCount(directory, 'Groups')).toBe(1);
+        selectFilter(directory, 'group', 'Groups', [startup]);
         expect(directory.keyFilter).toEqual([]);
       });
 
@@ -364,15 +385,15 @@ describe('DirectoryProvider', () => {
           term('Startup', [], 'Groups'),
           term('Region', ['Asia'], 'Region'),
         ];
-        expect(directory.getSelectedFilterCount('Category')).toBe(3);
-        expect(directory.getSelectedFilterCount('Groups')).toBe(1);
-        expect(directory.getSelectedFilterCount(undefined)).toBe(0);
+        expect(getSelectedFilterCount(directory, 'Category')).toBe(3);
+        expect(getSelectedFilterCount(directory, 'Groups')).toBe(1);
+        expect(getSelectedFilterCount(directory, undefined)).toBe(0);
         // No tabs fetched yet: nothing counts.
-        expect(directory.getAllSelectedFilterCount()).toBe(0);
+        expect(getAllSelectedFilterCount(directory)).toBe(0);
         directory.searchTabs = searchTabs();
-        expect(directory.getAllSelectedFilterCount()).toBe(4);
+        expect(getAllSelectedFilterCount(directory)).toBe(4);
         directory.resetKeyFilter();
-        expect(directory.getAllSelectedFilterCount()).toBe(0);
+        expect(getAllSelectedFilterCount(directory)).toBe(0);
       });
     });
 
@@ -391,7 +412,7 @@ describe('DirectoryProvider', () => {
 
   describe('filter terms', () => {
     it('are fetched once per event and open the first tab', async () => {
-      const first = directory.setFilter();
+      const first = setFilter(directory);
       const req = http.expectOne((r) => r.url.startsWith('https://api.test/vorn/directory/populate_search'));
       expect(req.request.urlWithParams).toBe('https://api.test/vorn/directory/populate_search?event_id=evt-1');
       expect(req.request.headers.get('x-api-key')).toBe('key-123');
@@ -402,24 +423,24 @@ describe('DirectoryProvider', () => {
       expect(directory.isLoading).toBe(false);
       expect(directory.selectedFilter).toBe('Category');
       directory.selectedFilter = 'Groups';
-      await directory.setFilter();
+      await setFilter(directory);
       expect(directory.selectedFilter).toBe('Category');
       http.expectNone(() => true);
     });
 
     it('an empty answer selects no tab; a failure keeps the tabs, ends the spinner and asks again next time', async () => {
-      const empty = directory.setFilter();
+      const empty = setFilter(directory);
       http.expectOne(() => true).flush({ search: [] });
       await empty;
       expect(directory.selectedFilter).toBeUndefined();
 
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      const failed = directory.setFilter();
+      const failed = setFilter(directory);
       http.expectOne(() => true).flush({ message: 'down' }, { status: 500, statusText: 'Server Error' });
       await failed;
       expect(directory.isLoading).toBe(false);
       expect(directory.searchTabs).toEqual([]);
-      void directory.setFilter();
+      void setFilter(directory);
       http.expectOne(() => true).flush({ search: searchTabs() });
     });
   });
@@ -431,7 +452,12 @@ describe('DirectoryProvider', () => {
       directory.setBookmark(1, 1).subscribe();
       const req = http.expectOne('https://api.test/vorn/v2/directory/bookmark');
       expect(req.request.method).toBe('POST');
-      expect(JSON.parse(req.request.body)).toEqual({ client_id: 'client-9', id_exhibitor: 1, bookmark: 1, event_id: 'evt-1' });
+      expect(JSON.parse(req.request.body)).toEqual({
+        client_id: 'client-9',
+        id_exhibitor: 1,
+        bookmark: 1,
+        event_id: 'evt-1',
+      });
       expect(req.request.headers.get('x-api-key')).toBe('key-123');
       req.flush({ status: 1 });
       expect(a.bookmark).toBe(1);

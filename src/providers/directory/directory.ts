@@ -1,6 +1,5 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
-import { redactUrl } from '../../platform/http/http';
 import { EventStream } from '../../platform/sse/event-stream';
 import { KeyValueStore } from '../../platform/storage/key-value-store';
 import { logFailure } from '../api/server-client';
@@ -17,7 +16,6 @@ import {
   SearchTab,
   flatAttributes,
   readListing,
-  readSearchTabs,
 } from './directory.records';
 
 /** The letter index: everything, names that begin with a digit, then A to Z. */
@@ -187,34 +185,12 @@ export class DirectoryProvider extends AppBase {
 
   // ---- browsing ----
 
-  /** Shows the listings whose name begins with the letter ("0-9": with a digit); drops a search. */
-  findByFirstCharacter(letter: string): void {
-    this.selectedLetter = letter;
-    this.allListings = this.listings;
-    if (this.keyFilter.length) this.doFilter();
-    if (letter === '0-9') {
-      this.allListings = this.allListings.filter((l) => /^[0-9]/.test(l.company_name));
-    } else if (letter !== 'ALL') {
-      const low = letter.toLowerCase();
-      this.allListings = this.allListings.filter((l) => lower(l).startsWith(low));
-    }
-    this.doLoad();
-  }
-
-  /** Shows the listings whose name contains the text, letter case aside; drops a letter. */
-  doSearch(text: string): void {
-    this.selectedLetter = 'ALL';
-    this.allListings = this.listings;
-    if (this.keyFilter.length) this.doFilter();
-    const q = String(text ?? '').toLowerCase();
-    if (q) this.allListings = this.allListings.filter((l) => lower(l).includes(q));
-    this.doLoad();
-  }
-
   /** Narrows all listings by the key filters: entries combine with AND, values of one entry with OR. */
   doFilter(): void {
     const filters = this.keyFilter;
-    this.allListings = filters.length ? this.listings.filter((l) => filters.every((f) => satisfies(l, f))) : this.listings;
+    this.allListings = filters.length
+      ? this.listings.filter((l) => filters.every((f) => satisfies(l, f)))
+      : this.listings;
     this.isLoading = false;
   }
 
@@ -236,13 +212,19 @@ export class DirectoryProvider extends AppBase {
    */
   getFilterData(): Promise<void> {
     this.isLoading = true;
+    const reader = import('./directory-terms');
     return new Promise<void>((done) => {
       this.api.getFilterData().subscribe({
-        next: (answer) => {
-          const tabs = readSearchTabs(answer);
-          if (tabs) this.searchTabs = tabs;
-          else console.error('DirectoryProvider:getFilterData', 'the answer holds no list of filter tabs');
+        next: async (answer) => {
+          try {
+            const tabs = (await reader).readSearchTabs(answer);
+            if (tabs) this.searchTabs = tabs;
+            else console.error('DirectoryProvider:getFilterData', 'the answer holds no list of filter tabs');
+          } catch (err) {
+            console.error('DirectoryProvider:getFilterData', err);
+          }
           this.isLoading = false;
+          done();
         },
         error: (err) => {
           logFailure('DirectoryProvider:getFilterData', err);
@@ -250,68 +232,8 @@ export class DirectoryProvider extends AppBase {
           this.isLoading = false;
           done();
         },
-        complete: () => done(),
       });
     });
-  }
-
-  /** Makes sure the filter tabs are there (fetched once per event) and opens the first. */
-  async setFilter(): Promise<void> {
-    if (!this.searchTabs.length) await this.getFilterData();
-    if (this.searchTabs.length) this.selectedFilter = this.searchTabs[0].term_public;
-  }
-
-  /** Selects (or deselects) each entry of a tab, as a row of the filter page asks. */
-  selectFilter(term: string, term_public: string, entries: ReadonlyArray<{ title: string; value: readonly string[] }>): void {
-    for (const e of entries) this.setKeyFilter({ name: e.title, term, term_public, value: [...(e.value ?? [])] });
-  }
-
-  /** Adds, widens, narrows or removes the key filter entry of the candidate's tab and name. */
-  setKeyFilter(candidate: FilterTerm): void {
-    const values = [...(candidate.value ?? [])];
-    const same = (f: FilterTerm) => f.term_public === candidate.term_public && f.name === candidate.name;
-    const entry = this.keyFilter.find(same);
-    if (!entry) {
-      this.keyFilter.push({ ...candidate, value: values });
-      return;
-    }
-    if (values.length > entry.value.length) {
-      entry.value = values;
-      return;
-    }
-    const offered = this.searchTabs
-      .find((t) => t.term_public === candidate.term_public)
-      ?.value.find((e) => e.title === candidate.name);
-    if (offered && values.length === offered.value.length) {
-      this.keyFilter = this.keyFilter.filter((f) => !same(f));
-      return;
-    }
-    for (const v of values) {
-      const at = entry.value.indexOf(v);
-      if (at < 0) {
-        entry.value.push(v);
-        continue;
-      }
-      entry.value.splice(at, 1);
-      if (!entry.value.length) {
-        this.keyFilter = this.keyFilter.filter((f) => f !== entry);
-        return;
-      }
-    }
-  }
-
-  /** The selected values of one tab; an entry without values counts 1. */
-  getSelectedFilterCount(term_public: string | undefined): number {
-    let n = 0;
-    for (const f of this.keyFilter) if (f.term_public === term_public) n += f.value?.length || 1;
-    return n;
-  }
-
-  /** The selected values over the tabs the server offers. */
-  getAllSelectedFilterCount(): number {
-    let n = 0;
-    for (const t of this.searchTabs) n += this.getSelectedFilterCount(t.term_public);
-    return n;
   }
 
   resetKeyFilter(): void {
@@ -444,7 +366,7 @@ export class DirectoryProvider extends AppBase {
     if (this.load !== load) return;
     load.stream?.close();
     this.load = undefined;
-    console.error('DirectoryProvider:getData', describeStreamError(err));
+    logFailure('DirectoryProvider:getData', err);
     if (this.config.event_id !== load.eventId) {
       this.isLoading = false;
       return;
@@ -484,7 +406,7 @@ function satisfies(listing: Listing, f: FilterTerm): boolean {
 
 /** Lower-cased company names, worked out once per record. */
 const lowered = new WeakMap<Listing, string>();
-function lower(l: Listing): string {
+export function lowerName(l: Listing): string {
   let v = lowered.get(l);
   if (v === undefined) lowered.set(l, (v = l.company_name.toLowerCase()));
   return v;
@@ -492,13 +414,7 @@ function lower(l: Listing): string {
 
 /** By lower-cased name, comparing character codes (no locale collation). */
 function byName(a: Listing, b: Listing): number {
-  const x = lower(a);
-  const y = lower(b);
+  const x = lowerName(a);
+  const y = lowerName(b);
   return x < y ? -1 : x > y ? 1 : 0;
-}
-
-function describeStreamError(err: unknown): string {
-  if (err instanceof Error) return redactUrl(err.message);
-  const e = err as { message?: unknown; code?: unknown } | undefined;
-  return redactUrl(String(e?.message ?? e?.code ?? 'the directory stream failed'));
 }
