@@ -72,6 +72,7 @@ export class FakeMap implements GeoMap {
     this.calls.push(`setZoom ${z}`);
     if (z === this.zoom) return;
     this.zoom = z;
+    this.askTile();
     [...this.zoomHandlers].forEach((h) => h(z));
   }
   panTo(p: MapPoint): void {
@@ -86,6 +87,11 @@ export class FakeMap implements GeoMap {
     this.types.set(id, type);
     this.type = type;
     this.zoom = Math.min(type.maxZoom, Math.max(type.minZoom, this.zoom));
+    this.askTile();
+  }
+  /** Asks the map type for a tile, as a map does whenever its view changes. */
+  private askTile(): void {
+    this.type?.tileUrl(this.zoom, 0, 0);
   }
   addPolygon(path: MapPoint[], style: PolygonStyle): MapPolygon {
     const p = new FakeShape({ path, style }) as FakeShape & MapPolygon;

@@ -51,8 +51,8 @@ import { SideMenuLock } from './side-menu-lock';
 export const DEFAULT_BOOTH_COLOR = '#FF0000';
 export const NO_MARKER_ALERT = 'pardon: have someting wrong, try refresh the floorplan list page';
 
-/** The map being created, so that two drawings at once create only one. */
-let creatingMap: Promise<GeoMap> | undefined;
+/** The map being created for a configuration, so that two drawings at once create only one. */
+const creatingMap = new WeakMap<object, Promise<GeoMap>>();
 
 /**
  * One floor plan as a zoomable tiled map with its booths as polygons. The one map of the run is
@@ -201,7 +201,8 @@ export class InteractiveFloorplanPage extends AppBase implements OnInit, OnDestr
     const zooms = zoomRange(meta);
     let map = this.map;
     if (!map) {
-      creatingMap ??= this.maps.create(this.mapCanvas.nativeElement, {
+      let creating = creatingMap.get(this.config);
+      creating ??= this.maps.create(this.mapCanvas.nativeElement, {
         center,
         zoom: zooms.start,
         streetViewControl: false,
@@ -210,7 +211,8 @@ export class InteractiveFloorplanPage extends AppBase implements OnInit, OnDestr
         fullscreenControl: false,
         zoomControl: 'bottomleft',
       });
-      map = await creatingMap;
+      creatingMap.set(this.config, creating);
+      map = await creating;
       this.config.map = map;
     } else {
       const canvas = this.mapCanvas.nativeElement;

@@ -1,0 +1,233 @@
+import { TestBed } from '@angular/core/testing';
+import { of } from 'rxjs';
+import { MapService } from '../../platform/map/map';
+import { SystemAlert } from '../../platform/map/system-alert';
+import { NavService } from '../../platform/nav/nav.service';
+import { ConfigProvider } from '../../providers/config/config';
+import { FloorplanApiProvider } from '../../providers/floorplan/floorplan-api';
+import { FloorplanProvider } from '../../providers/floorplan/floorplan';
+import { InteractiveFloorplanProvider } from '../../providers/floorplan/interactive-floorplan';
+import { configureTest, FakeClock, provideFake } from '../../testing/fakes';
+import { FakeMap, FakeMapService, FakeSystemAlert, META, marker, plan } from '../../testing/floorplan.fakes';
+import { settle } from '../../testing/startup.fakes';
+import { InteractiveFloorplanPage, NO_MARKER_ALERT } from './interactive-floorplan';
+import { tileAddress, xy2latlng } from './map-geometry';
+
+const exhibitor = (id: number) => ({ id_exhibitor: id, company_name: `C${id}`, group: 'G' });
+const A1 = marker(1, { identifier: 'A1', color: '#2e86de', marker_link: { directory: [exhibitor(7)], agenda: [] } });
+const A2 = marker(2, { identifier: 'A2', marker_link: { directory: [exhibitor(8), exhibitor(9)], agenda: [{ session_id: 5 }] } });
+const B1 = marker(21, { identifier: 'B1' });
+
+describe('map geometry', () => {
+  it('puts a plan pixel south-east of the origin, one pixel per map pixel at zoom 15', () => {
+    expect(xy2latlng(1000, 500)).toEqual({ lat: -0.021457672119140625, lng: 0.04291534423828125 });
+  });
+
+  it.each([
+    [13, 4096, 4096, '/t/2/0/0.png'],
+    [13, 4095, 4096, ''],
+    [13, 4097, 4096, '/t/2/1/0.png'],
+    [13, 4098, 4096, ''],
+    [15, 16388, 16387, '/t/0/4/3.png'],
+    [11, 1024, 1024, ''],
+  ])('zoom %i, tile (%i, %i): "%s"', (z, x, y, url) => {
+    expect(tileAddress('/t', META, z, x, y)).toBe(url);
+  });
+});
+
+describe('InteractiveFloorplanPage', () => {
+  let maps: FakeMapService;
+  let alerts: FakeSystemAlert;
+  let clock: FakeClock;
+  let data: InteractiveFloorplanProvider;
+  let nav: NavService;
+  let hall: ReturnType<typeof plan>;
+  let upper: ReturnType<typeof plan>;
+
+  beforeEach(() => {
+    configureTest([...provideFake(FakeMapService, MapService), ...provideFake(FakeSystemAlert, SystemAlert)]);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    maps = TestBed.inject(FakeMapService);
+    alerts = TestBed.inject(FakeSystemAlert);
+    clock = TestBed.inject(FakeClock);
+    data = TestBed.inject(InteractiveFloorplanProvider);
+    nav = TestBed.inject(NavService);
+    hall = plan(1, [A1, A2].map((m) => structuredClone(m)));
+    upper = plan(2, [structuredClone(B1)]);
+    TestBed.inject(FloorplanProvider).listFloorplan = [hall, upper];
+    vi.spyOn(TestBed.inject(FloorplanApiProvider), 'getMetaJson').mockReturnValue(of(META));
+  });
+
+  async function open(params: Record<string, unknown> = {}) {
+    const fixture = TestBed.createComponent(InteractiveFloorplanPage);
+    Object.assign(fixture.componentInstance, { floorplan: hall, floorplanAllData: [hall, upper], ...params });
+    fixture.detectChanges();
+    await settle();
+    clock.advance(200);
+    await settle();
+    fixture.detectChanges();
+    return { fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
+  }
+
+  const theMap = () => TestBed.inject(ConfigProvider).map as FakeMap;
+
+  /** Lets time pass in small steps, with the promise work of each step done. */
+  async function run(ms: number): Promise<void> {
+    for (let t = 0; t < ms; t += 10) {
+      clock.advance(10);
+      await settle(3);
+    }
+  }
+
+  it('draws the plan on one map: opening zoom, zoom range, tiles, booths and hidden pins', async () => {
+    const { page, el } = await open();
+    expect(maps.maps).toHaveLength(1);
+    const map = theMap();
+    expect(map.options).toMatchObject({ zoom: 13, zoomControl: 'bottomleft', mapTypeIds: ['floorplan'] });
+    expect(map.center).toEqual(xy2latlng(550, 410));
+    expect(map.types.get('floorplan')).toMatchObject({ minZoom: 12, maxZoom: 15, tileSize: 256, name: 'Plan 1' });
+    expect(map.type!.tileUrl(13, 4096, 4096)).toBe('/tiles/1/2/0/0.png');
+    expect(page.currentZoom).toBe(13);
+    expect(map.polygons.map((p) => p.style.strokeColor)).toEqual(['#2e86de', '#FF0000']);
+    expect(map.polygons[1].style).toMatchObject({ fillColor: '#FF0000', fillOpacity: 0.35, strokeWeight: 1.2 });
+    expect(map.pins.map((p) => [p.title, p.visible])).toEqual([
+      ['1', false],
+      ['2', false],
+    ]);
+    expect(page.loading).toBe(false);
+    expect(el.querySelector('.map-loading')).toBeNull();
+  });
+
+  it('a failed tile description leaves the page busy with the search disabled', async () => {
+    vi.mocked(TestBed.inject(FloorplanApiProvider).getMetaJson).mockImplementation(() => {
+      throw new Error('down');
+    });
+    const { page, el } = await open();
+    expect(page.loading).toBe(true);
+    expect(el.textContent).toContain('HOLD_ON');
+    expect(maps.maps).toHaveLength(0);
+  });
+
+  it('focuses a target: pins off, zoom out, its pin, zoom steps to 15, info window after 1500 ms', async () => {
+    const { page } = await open({ void: { floorplanId: 1, name: 'A2', value: 2 } });
+    const map = theMap();
+    expect(page.detailTitleMarker).toBe('A2');
+    expect(map.zoom).toBe(12);
+    await run(200);
+    expect(map.pins.map((p) => p.visible)).toEqual([false, true]);
+    await run(1280);
+    expect(map.openWindow).toBeUndefined();
+    await run(100);
+    expect(map.zoom).toBe(15);
+    expect(map.calls.filter((c) => c.startsWith('setZoom')).slice(-3)).toEqual(['setZoom 13', 'setZoom 14', 'setZoom 15']);
+    const content = map.openWindow!.content;
+    expect(content.querySelector('.marker-info-title')!.textContent).toBe('A2');
+    expect([...content.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['Show Diretory', 'Show Agenda']);
+    expect(page.activeMarkerId).toBe(2);
+  });
+
+  it('a tap on a booth shows its pin and info window; a booth with exhibitors only has one button', async () => {
+    const { page } = await open();
+    const map = theMap();
+    (map.polygons[0] as any).tap();
+    expect(map.pins.map((p) => p.visible)).toEqual([true, false]);
+    expect([...map.openWindow!.content.querySelectorAll('button')].map((b) => b.textContent)).toEqual([
+      'Show Diretory',
+    ]);
+    expect(page.detailTitleMarker).toBe('A1');
+  });
+
+  it('a marker that is not on the plan and comes without a target gives the alert', async () => {
+    const { page } = await open();
+    await page.toTheGeoCodeAddrs('', 999);
+    expect(alerts.shown).toEqual([NO_MARKER_ALERT]);
+  });
+
+  it('a search hit on another plan clears the badge and switches the plan, focusing the booth', async () => {
+    const { page } = await open();
+    data.dataBadge$.next(3);
+    expect(page.badgeCount).toBe(3);
+    data.listSelectedFilter = [{ name: 'Food', color: '#f00' }];
+    await page.selectedList({ floorplanId: 2, name: 'B1', value: 21 });
+    await run(200);
+    expect(page.badgeCount).toBe(0);
+    expect(data.listSelectedFilter).toEqual([]);
+    expect(page.floorplan).toBe(upper);
+    expect(data.currentFloorplan).toBe(upper);
+    const map = theMap();
+    expect(map.polygons.filter((p: any) => !p.removed)).toHaveLength(1);
+    await run(1600);
+    expect(map.openWindow!.content.textContent).toContain('B1');
+  });
+
+  it('a search hit on a plan not in the list says "refresh page"', async () => {
+    const { page } = await open();
+    await page.selectedList({ floorplanId: 77, name: 'X', value: 1 });
+    expect(alerts.shown).toEqual(['refresh page']);
+  });
+
+  it('a newer map page takes the one map; the older one then offers only its reload', async () => {
+    const first = await open();
+    const second = await open();
+    expect(maps.maps).toHaveLength(1);
+    expect(second.el.querySelector('#map_canvas')).toBe(theMap().container);
+    first.page.ionViewWillEnter();
+    first.fixture.detectChanges();
+    expect(first.page.needReload).toBe(true);
+    expect(first.el.querySelector('.map-reload')).not.toBeNull();
+    expect(first.el.querySelector('.map-filter')).toBeNull();
+  });
+
+  describe('a booth’s exhibitors and sessions', () => {
+    it('one exhibitor opens its detail as a modal; its "Find Us" focuses the booth', async () => {
+      const { page } = await open();
+      await TestBed.inject(ConfigProvider);
+      vi.spyOn(data, 'getListingDataCacheForFlooplan').mockResolvedValue([{ id_exhibitor: 7 }]);
+      const modal = vi.spyOn(nav, 'openModal').mockResolvedValue({ data: { name: 'A1', value: 1 } });
+      const focus = vi.spyOn(page, 'toTheGeoCodeAddrs').mockResolvedValue();
+      page.activeMarkerId = 1;
+      await page.goToDetail();
+      expect(modal).toHaveBeenCalledWith('ListingDetailPage', { tile: { id_exhibitor: 7 }, isModal: true });
+      expect(focus).toHaveBeenCalledWith('A1', 1);
+      expect(page.loading).toBe(false);
+    });
+
+    it('several exhibitors open the list page; none stored for a single one gives an alert', async () => {
+      const { page } = await open();
+      class Stub {}
+      vi.spyOn(nav, 'resolve').mockResolvedValue(Stub);
+      const push = vi.spyOn(nav, 'push').mockResolvedValue(true);
+      vi.spyOn(data, 'getListingDataCacheForFlooplan').mockResolvedValue([]);
+      page.activeMarkerId = 2;
+      page.detailTitleMarker = 'A2';
+      await page.goToDetail();
+      expect(push.mock.calls[0][1]).toEqual({
+        data: { tile: [], param: 'A2', marker: [page.markersData[1]], floorplanId: 1 },
+      });
+      page.activeMarkerId = 1;
+      await page.goToDetail();
+      expect(alerts.shown).toEqual(['have no company or refresh floorplan']);
+      page.activeMarkerId = 99;
+      await page.goToDetail();
+      expect(alerts.shown.at(-1)).toBe('have no company or refresh floorplany');
+      expect(page.loading).toBe(false);
+    });
+
+    it('sessions by day open the sessions page; none gives "agenda not found"', async () => {
+      const { page } = await open();
+      class Stub {}
+      vi.spyOn(nav, 'resolve').mockResolvedValue(Stub);
+      const push = vi.spyOn(nav, 'push').mockResolvedValue(true);
+      const days = [{ id: 'd', value: 'Tue', AgendaByDateGroup: [{ id_object: 5 }] }];
+      const read = vi.spyOn(data, 'getAgendaDataCacheForFlooplan').mockResolvedValueOnce(days).mockResolvedValueOnce([]);
+      page.activeMarkerId = 2;
+      page.detailTitleMarker = 'A2';
+      await page.gotoAgendaDetail();
+      expect(read).toHaveBeenCalledWith([{ session_id: 5 }]);
+      expect(push.mock.calls[0][1]).toEqual({ data: { agendaList: days, titleMarker: 'A2' } });
+      await page.gotoAgendaDetail();
+      expect(alerts.shown).toEqual(['agenda not found']);
+    });
+  });
+});
