@@ -1,5 +1,5 @@
 import { expect, screenshot, test } from './fixtures';
-import { ANA, SOLO, failNext, fill, menuRow, openSolo, openSoloLoggedIn, requests } from './account.helpers';
+import { ANA, SOLO, animationsDone, failNext, fill, menuRow, openSolo, openSoloLoggedIn, requests } from './account.helpers';
 import { getStored } from './startup.helpers';
 
 const settingsErrors = (errors: string[]) => errors.filter((e) => /SettingsPage|NG0/.test(e));
@@ -22,6 +22,7 @@ test.describe('settings page', () => {
     await expect(settings.locator('.switch-meeting')).toBeVisible();
     await expect(settings.locator('.language-row')).toHaveCount(0);
     await expect(settings.locator('.switch-event ion-toggle')).toHaveJSProperty('checked', true);
+    await animationsDone(page);
     await screenshot(page, 'account-settings');
 
     await settings.locator('.switch-event ion-toggle').click();

@@ -71,3 +71,8 @@ export async function openByName(page: Page, name: string): Promise<boolean> {
     return true;
   }, name);
 }
+
+/** Waits for the entrance animations on screen to finish (before a screenshot). */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+}

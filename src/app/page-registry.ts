@@ -58,7 +58,11 @@ export const DEEP_LINKS: DeepLink[] = [
     segment: 'speakerDetail/:speakerId',
     component: { load: () => import('../pages/speaker-detail/speaker-detail').then((m) => m.SpeakerDetailPage) },
   },
-  { name: 'MeetingsPage', segment: 'meetings', component: placeholder('MeetingsPage') },
+  {
+    name: 'MeetingsPage',
+    segment: 'meetings',
+    component: { load: () => import('../pages/meetings/meetings').then((m) => m.MeetingsPage) },
+  },
   {
     name: 'FloorPlanPage',
     segment: 'floorPlan',
@@ -123,6 +127,7 @@ export const DEEP_LINKS: DeepLink[] = [
 
 /** Pages that are opened by name only, without a deep link. */
 export const NAMED_PAGES: Record<string, PageEntry> = {
+  ChatRoomPage: { load: () => import('../pages/chat-room/chat-room').then((m) => m.ChatRoomPage) },
   InteractiveFloorplanPage: {
     load: () => import('../pages/interactive-floorplan/interactive-floorplan').then((m) => m.InteractiveFloorplanPage),
   },

@@ -14,19 +14,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 const IMPORTS = [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent];
 
 @Component({
-  selector: 'page-meetings',
-  imports: IMPORTS,
-  template: `<ion-header
-      ><ion-toolbar
-        ><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons
-        ><ion-title>MeetingsPage</ion-title></ion-toolbar
-      ></ion-header
-    >
-    <ion-content class="ion-padding placeholder-page" data-page="MeetingsPage"><p>MeetingsPage</p></ion-content>`,
-})
-export class MeetingsPage {}
-
-@Component({
   selector: 'page-account',
   imports: IMPORTS,
   template: `<ion-header
@@ -53,19 +40,6 @@ export class AccountPage {}
     >`,
 })
 export class ListingDetailPage {}
-
-@Component({
-  selector: 'page-chat-room',
-  imports: IMPORTS,
-  template: `<ion-header
-      ><ion-toolbar
-        ><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons
-        ><ion-title>ChatRoomPage</ion-title></ion-toolbar
-      ></ion-header
-    >
-    <ion-content class="ion-padding placeholder-page" data-page="ChatRoomPage"><p>ChatRoomPage</p></ion-content>`,
-})
-export class ChatRoomPage {}
 
 @Component({
   selector: 'page-listing-message',

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { BehaviorSubject, Subject } from 'rxjs';
 
 /** One overlay (loading, alert or toast) as the page asked for it. */
 export interface RecordedOverlay {
@@ -98,4 +99,47 @@ export class NamedNav {
 /** Lets pending promise callbacks run. */
 export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+/** The chat client as the meetings page and the chat room see it; the test drives its lists. */
+@Injectable()
+export class FakeDialogue {
+  _chatID?: number | string = 70001;
+  readonly rows$ = new BehaviorSubject<any[]>([]);
+  readonly loading = new Subject<boolean>();
+  chatMessagesList: Array<{ channelSID: string; list: any[] }> = [];
+  readonly calls: string[] = [];
+
+  getMemberList() {
+    return this.rows$.asObservable();
+  }
+  async setActiveChannel(sid: string): Promise<void> {
+    this.calls.push(`setActiveChannel ${sid}`);
+  }
+  async sendActiveMessage(text: string, sid?: string): Promise<void> {
+    this.calls.push(`send ${JSON.stringify(text)} ${sid}`);
+  }
+  async isTyping(sid?: string): Promise<void> {
+    this.calls.push(`typing ${sid}`);
+  }
+  clearLastMessageIndexSubject(): void {
+    this.calls.push('clearLastMessageIndex');
+  }
+}
+
+/** A conversation row. */
+export function dialogueRow(over: Record<string, unknown> = {}): any {
+  return {
+    identity: '70002',
+    friendlyName: 'Min-jun Park',
+    profileImage: 'https://img.example/minjun.png',
+    latestMessage: 'Near the window.',
+    lastUpdated: '10:01 AM',
+    channelSID: 'CH1',
+    unreadMessageCount: 2,
+    messageTimeStamp: new Date(2027, 2, 9, 10, 1),
+    isTyping: false,
+    isOnline: true,
+    ...over,
+  };
 }

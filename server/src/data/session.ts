@@ -91,6 +91,13 @@ export function verifyToken(secret: string, token: string, nowS = Math.floor(Dat
   return { ok: true, claims };
 }
 
+/** The server's refusal text for a token that failed its check. */
+export function tokenRefusal(reason: Exclude<TokenCheck, { ok: true }>['reason']): string {
+  if (reason === 'segments') return 'Not enough segments';
+  if (reason === 'expired') return 'signature has expired';
+  return 'Signature verification failed';
+}
+
 /** A stable anonymous id for one device at one event. */
 export function anonId(deviceUid: string, eventId: string): string {
   return 'anon-' + createHash('sha256').update(`${deviceUid}\n${eventId}`).digest('hex').slice(0, 16);

@@ -7,6 +7,7 @@ import { registerCore } from './core.js';
 import { registerDirectory } from './directory.js';
 import { registerFeed } from './feed.js';
 import { registerFloorplans } from './floorplans.js';
+import { registerMeetings } from './meetings.js';
 import { registerSession } from './session.js';
 import { registerSpeakers } from './speakers.js';
 import { registerStartup } from './startup.js';
@@ -23,4 +24,5 @@ export const ROUTE_MODULES: Array<(router: Router, state: ServerState) => void> 
   registerChat,
   registerFeed,
   registerDirectory,
+  registerMeetings,
 ];

@@ -38,7 +38,7 @@ export const TAB_ROOTS: TabDef[] = [
     name: 'meet',
     title: 'MEET',
     icon: 'contacts',
-    root: { load: () => import('../placeholder-pages').then((m) => m.MeetingsPage) },
+    root: { load: () => import('../meetings/meetings').then((m) => m.MeetingsPage) },
     button: 'meetings',
   },
   {
