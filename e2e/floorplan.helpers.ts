@@ -35,7 +35,14 @@ export async function mapDrawn(page: Page): Promise<void> {
   await expect(map.locator('.map-loading')).toHaveCount(0, { timeout: 15_000 });
   await expect(map.locator('path.leaflet-interactive').first()).toBeVisible();
   await expect
-    .poll(() => map.locator('.leaflet-tile-container img').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0).length))
+    .poll(() =>
+      map
+        .locator('.leaflet-tile-container img')
+        .evaluateAll(
+          (imgs) =>
+            imgs.filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0).length,
+        ),
+    )
     .toBeGreaterThan(0);
 }
 

@@ -1,3 +1,4 @@
+import { failNext } from './account.helpers';
 import { expect, screenshot, test } from './fixtures';
 import { EXPO, listPage, mapDrawn, mapPage, openFloorPlans, typeMarkerSearch } from './floorplan.helpers';
 
@@ -48,5 +49,51 @@ test.describe('floor plans', () => {
     await expect(mapPage(page).locator('.marker-info-button')).toHaveText(['Show Agenda']);
     await page.waitForTimeout(600);
     await screenshot(page, 'floorplan-map-focused');
+  });
+
+  test('the tag filter narrows the booths and colours them; Clear brings every booth back', async ({
+    page,
+    baseURL,
+    openApp,
+  }) => {
+    await openFloorPlans(page, baseURL, openApp);
+    await listPage(page).locator('.floorplan-interactive').first().click();
+    await mapDrawn(page);
+    await mapPage(page).locator('.map-filter ion-fab-button').click();
+    const filter = page.locator('page-interactive-flooplan-filter');
+    await expect(filter.locator('.tag-row')).toHaveText(['Food', 'Startup', 'Hardware', 'Software', 'Services']);
+    await expect(filter.locator('.tag-cancel')).toBeVisible();
+    await filter.locator('.tag-row', { hasText: 'Food' }).click();
+    await expect(filter.locator('.tag-count')).toHaveText('1');
+    await screenshot(page, 'floorplan-filter');
+    await filter.locator('.tag-done').click();
+
+    const map = mapPage(page);
+    await expect(map.locator('path.leaflet-interactive')).toHaveCount(4);
+    await expect(map.locator('.map-filter-badge')).toHaveText('1');
+    await expect(map.locator('path.leaflet-interactive').first()).toHaveAttribute('stroke', '#e67e22');
+    await screenshot(page, 'floorplan-map-filtered');
+
+    await map.locator('.map-filter ion-fab-button').click();
+    await expect(filter.locator('.tag-row .tag-check')).toHaveCount(1);
+    await filter.locator('.tag-clear').click();
+    await expect(map.locator('path.leaflet-interactive')).toHaveCount(20);
+    await expect(map.locator('.map-filter-badge')).toHaveCount(0);
+  });
+
+  test('a tile description the server fails to give leaves the map busy; the search stays disabled', async ({
+    page,
+    baseURL,
+    openApp,
+  }) => {
+    await openFloorPlans(page, baseURL, openApp);
+    await failNext(page, baseURL, `/demo/tiles/${EXPO}/1011/meta.json`, 503);
+    await listPage(page).locator('.floorplan-interactive').first().click();
+    const map = mapPage(page);
+    await expect(map.locator('.map-loading')).toContainText('Hold on');
+    await page.waitForTimeout(1000);
+    await expect(map.locator('.map-loading')).toBeVisible();
+    await expect(map.locator('searchbar-input input')).toHaveAttribute('placeholder', ' please wait...');
+    await expect(map.locator('.map-area')).toHaveClass(/map-hidden/);
   });
 });

@@ -75,7 +75,9 @@ describe('floor plan tiles and tags', () => {
 
   it('answers a plan’s tags with the API key, and refuses unknown plans and a missing key', async () => {
     const [hall] = await plans('evt-expo-2027');
-    const ok = await server.get(`/vorn/v2/features/floorplans/tags?event_id=evt-expo-2027&floorplan_id=${hall.floorplan_id}`);
+    const ok = await server.get(
+      `/vorn/v2/features/floorplans/tags?event_id=evt-expo-2027&floorplan_id=${hall.floorplan_id}`,
+    );
     const body = await ok.json();
     assert.equal(body.floorplan_id, hall.floorplan_id);
     assert.deepEqual(

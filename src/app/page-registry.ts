@@ -131,7 +131,12 @@ export const NAMED_PAGES: Record<string, PageEntry> = {
   InteractiveFloorplanPage: {
     load: () => import('../pages/interactive-floorplan/interactive-floorplan').then((m) => m.InteractiveFloorplanPage),
   },
-  InteractiveFloorplanFilterPage: placeholder('InteractiveFloorplanFilterPage'),
+  InteractiveFloorplanFilterPage: {
+    load: () =>
+      import('../pages/interactive-floorplan-filter/interactive-floorplan-filter').then(
+        (m) => m.InteractiveFloorplanFilterPage,
+      ),
+  },
   InteractiveFloorplanDetailPage: placeholder('InteractiveFloorplanDetailPage'),
   InteractiveFloorplanAgendaPage: placeholder('InteractiveFloorplanAgendaPage'),
 };

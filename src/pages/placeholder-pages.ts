@@ -72,21 +72,6 @@ export class ListingMessagePage {}
 export class ProductListingDetailPage {}
 
 @Component({
-  selector: 'page-interactive-flooplan-filter',
-  imports: IMPORTS,
-  template: `<ion-header
-      ><ion-toolbar
-        ><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons
-        ><ion-title>InteractiveFloorplanFilterPage</ion-title></ion-toolbar
-      ></ion-header
-    >
-    <ion-content class="ion-padding placeholder-page" data-page="InteractiveFloorplanFilterPage"
-      ><p>InteractiveFloorplanFilterPage</p></ion-content
-    >`,
-})
-export class InteractiveFloorplanFilterPage {}
-
-@Component({
   selector: 'interactive-floorplan-detail',
   imports: IMPORTS,
   template: `<ion-header

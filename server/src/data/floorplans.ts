@@ -56,7 +56,15 @@ const TAG_LIST: DemoTag[] = [
 const TAGS = TAG_LIST.map((t) => t.name);
 
 /** Exhibitors at the hall's booths; booth n holds the company at n modulo the list, the first booth two. */
-const COMPANIES = ['Nusa Robotics', 'Kopi Kita', 'Lumen Labs', 'Batik Digital', 'Orbit Cloud', 'Sari Foods', 'Tiga Hardware'];
+const COMPANIES = [
+  'Nusa Robotics',
+  'Kopi Kita',
+  'Lumen Labs',
+  'Batik Digital',
+  'Orbit Cloud',
+  'Sari Foods',
+  'Tiga Hardware',
+];
 
 /** First session id of each demo agenda: the conference rooms host its first sessions. */
 const FIRST_SESSION: Record<string, number> = {

@@ -164,7 +164,14 @@ const GLYPHS: Record<string, string[]> = {
 };
 
 /** Writes upper-case text with its top-left corner at (x, y), each glyph dot `scale` pixels wide. */
-export function drawText(r: Raster, text: string, x: number, y: number, scale: number, rgb: [number, number, number]): void {
+export function drawText(
+  r: Raster,
+  text: string,
+  x: number,
+  y: number,
+  scale: number,
+  rgb: [number, number, number],
+): void {
   let cx = x;
   for (const ch of text.toUpperCase()) {
     const g = GLYPHS[ch] ?? GLYPHS[' '];

@@ -41,9 +41,7 @@ export function registerFloorplans(router: Router, state: ServerState): void {
     const row = /^(\d+)\.png$/.exec(params['file'] ?? '')?.[1];
     const whole = (v: string | undefined) => (v !== undefined && /^\d+$/.test(v) ? Number(v) : NaN);
     const png =
-      plan && row !== undefined
-        ? tileOf(plan, whole(params['level']), whole(params['column']), whole(row))
-        : undefined;
+      plan && row !== undefined ? tileOf(plan, whole(params['level']), whole(params['column']), whole(row)) : undefined;
     if (!png) return sendText(res, 404, 'Not found');
     res.writeHead(200, { ...CORS_HEADERS, 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=3600' });
     res.end(png);

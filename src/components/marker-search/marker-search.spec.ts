@@ -10,13 +10,20 @@ import { SearchbarOutputComponent } from './searchbar-output';
 
 const link = (company_name: string, group = 'G') => ({ id_exhibitor: 1, company_name, group });
 const HALL = plan(1, [
-  marker(11, { identifier: 'A01', marker_link: { directory: [link('Kopi Kita'), link('Lumen Labs', 'S')], agenda: [] } }),
+  marker(11, {
+    identifier: 'A01',
+    marker_link: { directory: [link('Kopi Kita'), link('Lumen Labs', 'S')], agenda: [] },
+  }),
   marker(12, { identifier: 'A02' }),
   marker(13, { identifier: undefined as unknown as string }),
 ]);
-const ROOMS = plan(2, Array.from({ length: 25 }, (_, i) => marker(200 + i, { identifier: `R${i}` })), {
-  floorplan_name: 'Conference Rooms',
-});
+const ROOMS = plan(
+  2,
+  Array.from({ length: 25 }, (_, i) => marker(200 + i, { identifier: `R${i}` })),
+  {
+    floorplan_name: 'Conference Rooms',
+  },
+);
 
 describe('searchMarkers', () => {
   it.each([

@@ -15,7 +15,17 @@ import type { SearchbarInputComponent } from './searchbar-input';
 /** The marker search's result list: hits grouped by plan, each group collapsible. */
 @Component({
   selector: 'searchbar-output',
-  imports: [IonList, IonListHeader, IonItem, IonItemDivider, IonLabel, IonSpinner, TranslatePipe, SearchLightPipe, SafeHtmlPipe],
+  imports: [
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonItemDivider,
+    IonLabel,
+    IonSpinner,
+    TranslatePipe,
+    SearchLightPipe,
+    SafeHtmlPipe,
+  ],
   templateUrl: './searchbar-output.html',
   styleUrl: './searchbar-output.scss',
 })

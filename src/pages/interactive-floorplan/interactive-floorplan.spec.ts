@@ -15,7 +15,10 @@ import { tileAddress, xy2latlng } from './map-geometry';
 
 const exhibitor = (id: number) => ({ id_exhibitor: id, company_name: `C${id}`, group: 'G' });
 const A1 = marker(1, { identifier: 'A1', color: '#2e86de', marker_link: { directory: [exhibitor(7)], agenda: [] } });
-const A2 = marker(2, { identifier: 'A2', marker_link: { directory: [exhibitor(8), exhibitor(9)], agenda: [{ session_id: 5 }] } });
+const A2 = marker(2, {
+  identifier: 'A2',
+  marker_link: { directory: [exhibitor(8), exhibitor(9)], agenda: [{ session_id: 5 }] },
+});
 const B1 = marker(21, { identifier: 'B1' });
 
 describe('map geometry', () => {
@@ -53,7 +56,10 @@ describe('InteractiveFloorplanPage', () => {
     clock = TestBed.inject(FakeClock);
     data = TestBed.inject(InteractiveFloorplanProvider);
     nav = TestBed.inject(NavService);
-    hall = plan(1, [A1, A2].map((m) => structuredClone(m)));
+    hall = plan(
+      1,
+      [A1, A2].map((m) => structuredClone(m)),
+    );
     upper = plan(2, [structuredClone(B1)]);
     TestBed.inject(FloorplanProvider).listFloorplan = [hall, upper];
     vi.spyOn(TestBed.inject(FloorplanApiProvider), 'getMetaJson').mockReturnValue(of(META));
@@ -120,7 +126,11 @@ describe('InteractiveFloorplanPage', () => {
     expect(map.openWindow).toBeUndefined();
     await run(100);
     expect(map.zoom).toBe(15);
-    expect(map.calls.filter((c) => c.startsWith('setZoom')).slice(-3)).toEqual(['setZoom 13', 'setZoom 14', 'setZoom 15']);
+    expect(map.calls.filter((c) => c.startsWith('setZoom')).slice(-3)).toEqual([
+      'setZoom 13',
+      'setZoom 14',
+      'setZoom 15',
+    ]);
     const content = map.openWindow!.content;
     expect(content.querySelector('.marker-info-title')!.textContent).toBe('A2');
     expect([...content.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['Show Diretory', 'Show Agenda']);
@@ -220,7 +230,10 @@ describe('InteractiveFloorplanPage', () => {
       vi.spyOn(nav, 'resolve').mockResolvedValue(Stub);
       const push = vi.spyOn(nav, 'push').mockResolvedValue(true);
       const days = [{ id: 'd', value: 'Tue', AgendaByDateGroup: [{ id_object: 5 }] }];
-      const read = vi.spyOn(data, 'getAgendaDataCacheForFlooplan').mockResolvedValueOnce(days).mockResolvedValueOnce([]);
+      const read = vi
+        .spyOn(data, 'getAgendaDataCacheForFlooplan')
+        .mockResolvedValueOnce(days)
+        .mockResolvedValueOnce([]);
       page.activeMarkerId = 2;
       page.detailTitleMarker = 'A2';
       await page.gotoAgendaDetail();

@@ -25,6 +25,8 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { options, refresh } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { SearchbarInputComponent } from '../../components/marker-search/searchbar-input';
 import { SearchbarOutputComponent } from '../../components/marker-search/searchbar-output';
@@ -83,7 +85,10 @@ const creatingMap = new WeakMap<object, Promise<GeoMap>>();
   // The styles reach into the map's own elements, which the map library creates.
   encapsulation: ViewEncapsulation.None,
 })
-export class InteractiveFloorplanPage extends AppBase implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter, ViewDidLeave {
+export class InteractiveFloorplanPage
+  extends AppBase
+  implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter, ViewDidLeave
+{
   /** The plan to show first. */
   @Input() floorplan!: Floorplan;
   /** All plans of the event, as the plan list held them when the page was opened. */
@@ -126,6 +131,7 @@ export class InteractiveFloorplanPage extends AppBase implements OnInit, OnDestr
     protected readonly clock: Clock,
   ) {
     super();
+    addIcons({ options, refresh });
   }
 
   get map(): GeoMap | undefined {
@@ -304,8 +310,10 @@ export class InteractiveFloorplanPage extends AppBase implements OnInit, OnDestr
     heading.className = 'marker-info-title';
     heading.textContent = marker.identifier ?? '';
     box.appendChild(heading);
-    if (marker.marker_link?.directory?.length) box.appendChild(this.createButton('Show Diretory', () => this.goToDetail()));
-    if (marker.marker_link?.agenda?.length) box.appendChild(this.createButton('Show Agenda', () => this.gotoAgendaDetail()));
+    if (marker.marker_link?.directory?.length)
+      box.appendChild(this.createButton('Show Diretory', () => this.goToDetail()));
+    if (marker.marker_link?.agenda?.length)
+      box.appendChild(this.createButton('Show Agenda', () => this.gotoAgendaDetail()));
     return box;
   }
 

@@ -189,7 +189,10 @@ class Shape {
     private readonly handlers: Array<() => void> = [],
   ) {
     Object.assign(this, fields);
-    layer.on('click', inZone(() => this.handlers.forEach((h) => h())));
+    layer.on(
+      'click',
+      inZone(() => this.handlers.forEach((h) => h())),
+    );
     layer.addTo(map);
   }
   setVisible(on: boolean): void {

@@ -171,7 +171,11 @@ describe('InteractiveFloorplanProvider', () => {
       const d2 = { id: '20270310', value: 'Wed, 10 Mar' };
       const d3 = { id: '20270311', value: 'Thu, 11 Mar' };
       const s = (id: number, day: typeof d1) => ({ id_object: id, date_group: day, title: `S${id}` });
-      await cache.agendaData.set('=>_evt-a', { data: [s(1, d2), s(2, d1), s(3, d3)], days: [d1, d2, d3], keyFilter: {} });
+      await cache.agendaData.set('=>_evt-a', {
+        data: [s(1, d2), s(2, d1), s(3, d3)],
+        days: [d1, d2, d3],
+        keyFilter: {},
+      });
       const days = await data.getAgendaDataCacheForFlooplan([{ session_id: 1 }, { session_id: 2 }, { session_id: 9 }]);
       expect(days.map((d) => [d.id, d.AgendaByDateGroup.map((x: any) => x.id_object)])).toEqual([
         [d1.id, [2]],

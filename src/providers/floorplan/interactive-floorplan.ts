@@ -121,8 +121,10 @@ export class InteractiveFloorplanProvider extends AppBase {
       this.alert.show('Marker NotSaved');
       return;
     }
-    await this.storePerPlan<MarkerData>('dataMarker', { flooplanId: floorplanId, marker: plan.markers, meta }, (r) =>
-      r?.flooplanId === floorplanId,
+    await this.storePerPlan<MarkerData>(
+      'dataMarker',
+      { flooplanId: floorplanId, marker: plan.markers, meta },
+      (r) => r?.flooplanId === floorplanId,
     );
   }
 
@@ -140,8 +142,7 @@ export class InteractiveFloorplanProvider extends AppBase {
     }
     try {
       const answer = (await firstValueFrom(this.api.getFilter(floorplanId))) as FloorplanTagSet | null;
-      if (!answer || typeof answer !== 'object' || !Array.isArray(answer.tags))
-        throw new Error('answer without tags');
+      if (!answer || typeof answer !== 'object' || !Array.isArray(answer.tags)) throw new Error('answer without tags');
       const tags = answer.tags.filter((t) => !!t && typeof t === 'object' && typeof t.name === 'string');
       const set = { ...answer, tags };
       this.dataFilter$.next(set.tags);
@@ -218,6 +219,9 @@ export class InteractiveFloorplanProvider extends AppBase {
   private async storePerPlan<T>(base: string, record: T, samePlan: (r: T) => boolean): Promise<void> {
     const key = base + this.thisEvent;
     const list = await this.cache.floorplanData.get<T[]>(key);
-    await this.cache.floorplanData.set(key, Array.isArray(list) ? [...list.filter((r) => !samePlan(r)), record] : [record]);
+    await this.cache.floorplanData.set(
+      key,
+      Array.isArray(list) ? [...list.filter((r) => !samePlan(r)), record] : [record],
+    );
   }
 }
