@@ -1,5 +1,6 @@
 import { expect, Page, screenshot, test } from './fixtures';
 import { ANA_PASSCODE, card, cardTexts, goToFeed, openFeed, selectTab } from './feed.helpers';
+import { sendPush } from './session.helpers';
 import { serverDown } from './startup.helpers';
 
 test.describe('feed: reading and liking', () => {
@@ -97,6 +98,8 @@ test.describe('feed: reading and liking', () => {
       ).filter((r) => r.path === '/vorn/v2/feed').length;
 
     // A failing answer: pull-to-refresh falls back to the copy; nothing is shown as an error.
+    // (Once the two loads that opening the feed starts have both been asked for.)
+    await expect.poll(listCalls).toBe(2);
     const calls = await listCalls();
     await request.post(`${baseURL}/__test/fail`, { data: { path: '/vorn/v2/feed', status: 500 } });
     await pullToRefresh(page);
@@ -110,6 +113,20 @@ test.describe('feed: reading and liking', () => {
     expect(await cardTexts(offline)).toEqual(before);
     await expect(offline.locator('.feed-loading')).toHaveCount(0);
     await screenshot(page, 'feed-offline-copy');
+  });
+
+  test('a push received while another page is shown reloads the feed', async ({ page, baseURL, openApp, request }) => {
+    await openFeed(page, baseURL, openApp);
+    await page.locator('page-feed ion-menu-button').click();
+    await page.locator('ion-menu.show-menu ion-item[data-row="ME"]').click();
+    await expect(page.locator('page-feed')).toBeHidden();
+    const lists = async () =>
+      (
+        (await (await request.get(`${baseURL}/__test/log?path=/vorn/v2/feed`)).json()) as Array<{ path: string }>
+      ).filter((r) => r.path === '/vorn/v2/feed').length;
+    const before = await lists();
+    expect(await sendPush(request, baseURL, { title: 'Doors open', body: 'Hall B is open' })).toBe(1);
+    await expect.poll(lists).toBe(before + 1);
   });
 });
 

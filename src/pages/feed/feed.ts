@@ -25,17 +25,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import {
-  alertCircle,
-  chatbubbleOutline,
-  chevronForward,
-  close,
-  ellipsisVertical,
-  location,
-  pencil,
-  send,
-  thumbsUp,
-} from 'ionicons/icons';
+import { chevronForward, close, location } from 'ionicons/icons';
+import { alertCircle, chatbubbleOutline, ellipsisVertical, pencil, send, thumbsUp } from './feed-icons';
 import { Subscription } from 'rxjs';
 import { NavService } from '../../platform/nav/nav.service';
 import type { UserProfile } from '../../providers/api/records';
