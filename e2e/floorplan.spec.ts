@@ -46,7 +46,7 @@ test.describe('floor plans', () => {
     await list.locator('.marker-search-hit').click();
     await mapDrawn(page);
     await expect(mapPage(page).locator('.marker-info-title')).toHaveText('R05', { timeout: 10_000 });
-    await expect(mapPage(page).locator('.marker-info-button')).toHaveText(['Show Agenda']);
+    await expect(mapPage(page).locator('.marker-info-button')).toHaveText(['Show Diretory', 'Show Agenda']);
     await page.waitForTimeout(600);
     await screenshot(page, 'floorplan-map-focused');
   });
@@ -95,5 +95,41 @@ test.describe('floor plans', () => {
     await expect(map.locator('.map-loading')).toBeVisible();
     await expect(map.locator('searchbar-input input')).toHaveAttribute('placeholder', ' please wait...');
     await expect(map.locator('.map-area')).toHaveClass(/map-hidden/);
+  });
+
+  test('a booth’s exhibitors and sessions open from its info window; back from the exhibitors gives a fresh map', async ({
+    page,
+    baseURL,
+    openApp,
+  }) => {
+    await openFloorPlans(page, baseURL, openApp);
+    const list = listPage(page);
+    await list.locator('.floorplan-interactive').first().click();
+    await mapDrawn(page);
+    const map = mapPage(page);
+    await map.locator('path.leaflet-interactive').first().click();
+    await map.locator('.marker-info-button', { hasText: 'Show Diretory' }).click();
+    const exhibitors = page.locator('interactive-floorplan-detail');
+    await expect(exhibitors.locator('.marker-title')).toHaveText('A01');
+    await expect(exhibitors.locator('card-listing')).toHaveCount(2, { timeout: 10_000 });
+    await screenshot(page, 'floorplan-booth-exhibitors');
+    await exhibitors.locator('.marker-back').click();
+    await expect(exhibitors).toHaveCount(0);
+    await mapDrawn(page);
+    await expect(page.locator('page-interactive-floorplan')).toHaveCount(1);
+    await expect(mapPage(page).locator('.marker-info')).toHaveCount(0);
+
+    // The conference rooms host sessions: the booth lists them by day.
+    await typeMarkerSearch(mapPage(page), 'R01');
+    await mapPage(page).locator('.marker-search-hit').click();
+    await expect(mapPage(page).locator('.marker-info-title')).toHaveText('R01', { timeout: 10_000 });
+    await mapPage(page).locator('.marker-info-button', { hasText: 'Show Agenda' }).click();
+    const sessions = page.locator('page-interactive-floorplan-agenda');
+    await expect(sessions.locator('.marker-title')).toHaveText('R01');
+    await expect(sessions.locator('card-agenda')).toHaveCount(2);
+    expect(await sessions.locator('.marker-day').count()).toBeGreaterThan(0);
+    await screenshot(page, 'floorplan-booth-sessions');
+    await sessions.locator('ion-back-button').click();
+    await expect(mapPage(page).locator('.marker-info-title')).toHaveText('R01');
   });
 });

@@ -97,10 +97,24 @@ describe('floor plan tiles and tags', () => {
     assert.equal(keyless.status, 401);
   });
 
-  it('links booths to exhibitors and conference rooms to sessions of the event’s agenda', async () => {
+  it('links booths to the exhibitors the directory places there, and conference rooms to agenda sessions', async () => {
     const [hall, upper] = await plans('evt-expo-2027');
+    const directory = server.srv.state.data.events.get('evt-expo-2027');
+    assert.ok(directory);
+    const { buildDirectory } = await import('../src/data/directory.js');
+    const exhibitors = buildDirectory(directory, false);
+    for (const m of [...hall.markers, ...upper.markers]) {
+      for (const link of m.marker_link.directory) {
+        const x = exhibitors.find((e) => e.id_exhibitor === link.id_exhibitor);
+        assert.equal(x?.floorplan_location.id_marker, m.marker_id, `${m.identifier} links ${link.company_name}`);
+        assert.equal(link.company_name, x?.company_name);
+      }
+    }
     assert.equal(hall.markers[0].marker_link.directory.length, 2);
-    assert.equal(hall.markers.at(-1).marker_link.directory.length, 0);
+    assert.ok(
+      hall.markers.some((m: any) => !m.marker_link.directory.length),
+      'a booth without exhibitors',
+    );
     assert.deepEqual(upper.markers[0].marker_link.agenda, [{ session_id: 10001 }, { session_id: 10009 }]);
   });
 });

@@ -137,8 +137,18 @@ export const NAMED_PAGES: Record<string, PageEntry> = {
         (m) => m.InteractiveFloorplanFilterPage,
       ),
   },
-  InteractiveFloorplanDetailPage: placeholder('InteractiveFloorplanDetailPage'),
-  InteractiveFloorplanAgendaPage: placeholder('InteractiveFloorplanAgendaPage'),
+  InteractiveFloorplanDetailPage: {
+    load: () =>
+      import('../pages/interactive-floorplan-detail/interactive-floorplan-detail').then(
+        (m) => m.InteractiveFloorplanDetailPage,
+      ),
+  },
+  InteractiveFloorplanAgendaPage: {
+    load: () =>
+      import('../pages/interactive-floorplan-agenda/interactive-floorplan-agenda').then(
+        (m) => m.InteractiveFloorplanAgendaPage,
+      ),
+  },
 };
 
 export function pageTable(): Record<string, PageEntry> {

@@ -70,33 +70,3 @@ export class ListingMessagePage {}
     >`,
 })
 export class ProductListingDetailPage {}
-
-@Component({
-  selector: 'interactive-floorplan-detail',
-  imports: IMPORTS,
-  template: `<ion-header
-      ><ion-toolbar
-        ><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons
-        ><ion-title>InteractiveFloorplanDetailPage</ion-title></ion-toolbar
-      ></ion-header
-    >
-    <ion-content class="ion-padding placeholder-page" data-page="InteractiveFloorplanDetailPage"
-      ><p>InteractiveFloorplanDetailPage</p></ion-content
-    >`,
-})
-export class InteractiveFloorplanDetailPage {}
-
-@Component({
-  selector: 'page-interactive-floorplan-agenda',
-  imports: IMPORTS,
-  template: `<ion-header
-      ><ion-toolbar
-        ><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons
-        ><ion-title>InteractiveFloorplanAgendaPage</ion-title></ion-toolbar
-      ></ion-header
-    >
-    <ion-content class="ion-padding placeholder-page" data-page="InteractiveFloorplanAgendaPage"
-      ><p>InteractiveFloorplanAgendaPage</p></ion-content
-    >`,
-})
-export class InteractiveFloorplanAgendaPage {}

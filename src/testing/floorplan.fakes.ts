@@ -110,6 +110,9 @@ export class FakeMap implements GeoMap {
     this.infoWindows.push(w);
     return { close: () => (w.open = false) };
   }
+  closeInfoWindow(): void {
+    this.infoWindows.forEach((w) => (w.open = false));
+  }
   refreshSize(): void {
     this.calls.push('refreshSize');
   }

@@ -3,6 +3,7 @@
  * for interactive plans, as a tile pyramid ("meta.json" and PNG tiles) with the plan's tags.
  */
 import { escapeXml, type DemoEvent } from './demo.js';
+import { buildDirectory } from './directory.js';
 import { Raster, drawText, rgbOf, textWidth } from './png.js';
 
 export interface DemoMarker {
@@ -55,17 +56,6 @@ const TAG_LIST: DemoTag[] = [
 ];
 const TAGS = TAG_LIST.map((t) => t.name);
 
-/** Exhibitors at the hall's booths; booth n holds the company at n modulo the list, the first booth two. */
-const COMPANIES = [
-  'Nusa Robotics',
-  'Kopi Kita',
-  'Lumen Labs',
-  'Batik Digital',
-  'Orbit Cloud',
-  'Sari Foods',
-  'Tiga Hardware',
-];
-
 /** First session id of each demo agenda: the conference rooms host its first sessions. */
 const FIRST_SESSION: Record<string, number> = {
   'evt-expo-2027': 10001,
@@ -101,16 +91,15 @@ function booths(planId: number, prefix: string, cols: number, rows: number): Dem
   return out;
 }
 
-/** Exhibitor links of the hall's booths: every booth but the last two has some. */
-function linkExhibitors(e: DemoEvent, markers: DemoMarker[]): void {
-  markers.slice(0, -2).forEach((m, n) => {
-    const company = (i: number) => ({
-      id_exhibitor: e.id_event * 1000 + i + 1,
-      company_name: COMPANIES[i],
-      group: i % 2 ? 'Startup' : 'Corporate',
-    });
-    m.marker_link.directory = n === 0 ? [company(0), company(1)] : [company(n % COMPANIES.length)];
-  });
+/** Exhibitor links of every booth: the exhibitors the event's directory places on it. */
+function linkExhibitors(e: DemoEvent, plans: DemoFloorplan[]): void {
+  for (const x of buildDirectory(e, false)) {
+    const loc = x.floorplan_location;
+    const m = plans
+      .find((p) => p.floorplan_id === loc.id_floorplan)
+      ?.markers.find((k) => k.marker_id === loc.id_marker);
+    m?.marker_link.directory.push({ id_exhibitor: x.id_exhibitor, company_name: x.company_name, group: x.group });
+  }
 }
 
 /** Session links of the conference rooms: room n hosts sessions n and n + 8 of the agenda. */
@@ -121,6 +110,9 @@ function linkSessions(e: DemoEvent, markers: DemoMarker[]): void {
     m.marker_link.agenda = [{ session_id: first + n }, { session_id: first + n + 8 }];
   });
 }
+
+/** Set while the directory places its exhibitors, which reads the plans without their links. */
+let linking = false;
 
 /** The plans of an event; none when the event has floor plans switched off. */
 export function floorplansOf(e: DemoEvent): DemoFloorplan[] {
@@ -146,9 +138,17 @@ export function floorplansOf(e: DemoEvent): DemoFloorplan[] {
     width: 900,
     height: 480,
   };
-  linkExhibitors(e, hall.markers);
   linkSessions(e, upper.markers);
-  return [hall, upper];
+  const plans = [hall, upper];
+  if (!linking) {
+    linking = true;
+    try {
+      linkExhibitors(e, plans);
+    } finally {
+      linking = false;
+    }
+  }
+  return plans;
 }
 
 /** The tags of a plan: the tags its booths carry, in the tag list's order. */

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, EventEmitter, Input, Output, ViewChild } from '@angular/core';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { Clock } from '../../platform/clock/clock';
 import { KeyboardCloser } from '../../platform/keyboard/keyboard-closer';
@@ -16,7 +16,6 @@ export const BUSY_PLACEHOLDER = ' please wait...';
   template: `<ion-searchbar
     color="primary"
     class="marker-search"
-    [value]="myInput"
     [placeholder]="tempPlaceholder"
     [disabled]="busy"
     [debounce]="0"
@@ -31,6 +30,8 @@ export class SearchbarInputComponent {
   @Output() readonly showList = new EventEmitter<boolean>();
 
   myInput = '';
+  /** The field; its text is set only when a choice empties it, so typing is never overwritten. */
+  @ViewChild(IonSearchbar) private field?: IonSearchbar;
   busy = false;
   /** Whether the host has said yet whether it is busy. */
   private told = false;
@@ -72,6 +73,7 @@ export class SearchbarInputComponent {
     this.showList.emit(false);
     this.selected.emit(hit);
     this.myInput = '';
+    if (this.field) this.field.value = '';
     this.keyboard.hide();
   }
 

@@ -340,7 +340,8 @@ export class InteractiveFloorplanPage
 
   /** Takes the shapes of the earlier drawing off the map for good. */
   private removeShapes(): void {
-    this.infoWindow?.close();
+    // The window may be an older page's: the map is shared.
+    this.map?.closeInfoWindow();
     this.infoWindow = undefined;
     this.data.markersOfMap.forEach((p) => p.remove());
     this.data.allPoligon.forEach((p) => p.remove());

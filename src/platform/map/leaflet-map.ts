@@ -173,6 +173,10 @@ class LeafletMap implements GeoMap {
     return { close: () => void this.map.closePopup(popup) };
   }
 
+  closeInfoWindow(): void {
+    this.map.closePopup();
+  }
+
   refreshSize(): void {
     this.map.invalidateSize({ pan: false });
   }

@@ -92,6 +92,8 @@ export interface GeoMap {
   addPin(options: PinOptions): MapPin;
   /** Opens an info window with the content, anchored at the pin. */
   openInfoWindow(content: HTMLElement, anchor: MapPin): MapInfoWindow;
+  /** Closes whatever info window is open, whoever opened it. */
+  closeInfoWindow(): void;
   /** Measures the container again, after it was moved or resized. */
   refreshSize(): void;
 }
