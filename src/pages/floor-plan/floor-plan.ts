@@ -19,6 +19,7 @@ import { SearchbarInputComponent } from '../../components/marker-search/searchba
 import { SearchbarOutputComponent } from '../../components/marker-search/searchbar-output';
 import { SystemAlert } from '../../platform/map/system-alert';
 import { NavService } from '../../platform/nav/nav.service';
+import { pushOnStack } from '../interactive-floorplan/open-page';
 import { AppBase } from '../../providers/base/app-base';
 import { FloorplanProvider } from '../../providers/floorplan/floorplan';
 import type { Floorplan, MarkerTarget } from '../../providers/floorplan/floorplan-records';
@@ -98,9 +99,7 @@ export class FloorPlanPage extends AppBase implements OnInit, OnDestroy {
 
   private async openMap(params: Record<string, unknown>): Promise<void> {
     try {
-      const page = await this.nav.resolve('InteractiveFloorplanPage');
-      if (this.myNav) await this.myNav.push(page, params, { skipIfBusy: true });
-      else await this.nav.push(page, params);
+      await pushOnStack(this.nav, this.myNav, 'InteractiveFloorplanPage', params);
     } catch (err) {
       console.error('FloorPlanPage:openMap', err);
     }

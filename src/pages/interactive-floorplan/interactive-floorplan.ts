@@ -47,6 +47,7 @@ import type {
 } from '../../providers/floorplan/floorplan-records';
 import { InteractiveFloorplanProvider } from '../../providers/floorplan/interactive-floorplan';
 import { BASE_ZOOM, tileAddress, xy2latlng, zoomRange } from './map-geometry';
+import { pushOnStack } from './open-page';
 import { SideMenuLock } from './side-menu-lock';
 
 /** The default colour of a booth without one. */
@@ -497,10 +498,8 @@ export class InteractiveFloorplanPage
     return new Promise((resolve) => this.clock.setTimeout(resolve, ms));
   }
 
-  private async push(page: PageRef, params: Record<string, unknown>): Promise<void> {
-    const cls = await this.nav.resolve(page);
-    if (this.myNav) await this.myNav.push(cls, params, { skipIfBusy: true });
-    else await this.nav.push(cls, params);
+  private push(page: PageRef, params: Record<string, unknown>): Promise<void> {
+    return pushOnStack(this.nav, this.myNav, page, params);
   }
 
   private async popToRoot(): Promise<void> {
