@@ -1,5 +1,5 @@
 import { expect, Page, screenshot, test } from './fixtures';
-import { card, openFeed } from './feed.helpers';
+import { card, feedListCalls, openFeed } from './feed.helpers';
 
 /** A one-pixel PNG, as a picture picked from the photo library. */
 const PIXEL = Buffer.from(
@@ -63,6 +63,8 @@ test.describe('feed: posting, editing, commenting and deleting', () => {
     request,
   }) => {
     await openFeed(page, baseURL, openApp, { loggedIn: true });
+    const lists = () => feedListCalls(request, baseURL);
+    await expect.poll(lists).toBe(2); // the two loads that opening the feed starts
     await request.post(`${baseURL}/__test/fail`, { data: { path: '/vorn/v2/feed/post', status: 500 } });
     await page.locator('.post-box').click();
     const create = page.locator('modal-feed-create-post');
@@ -70,14 +72,9 @@ test.describe('feed: posting, editing, commenting and deleting', () => {
     await create.locator('.send-button').click();
     await expect(page.locator('ion-toast')).toHaveText(/Posting unsuccess/);
     await expect(create.locator('textarea')).toHaveValue('Will this go through?');
-    const lists = async () =>
-      (
-        (await (await request.get(`${baseURL}/__test/log?path=/vorn/v2/feed`)).json()) as Array<{ path: string }>
-      ).filter((r) => r.path === '/vorn/v2/feed').length;
-    const before = await lists();
     await create.locator('.back-button').click();
     await expect(create).toHaveCount(0);
-    await expect.poll(lists).toBe(before + 1);
+    await expect.poll(lists).toBe(3);
   });
 
   test('an attendee edits an own post, dropping its image, and deletes it after confirming', async ({

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { API_KEY, expect } from './fixtures';
 import { putStored, tutorialSeen, useContainer } from './startup.helpers';
 
@@ -66,4 +66,10 @@ export async function cardTexts(feed: Locator): Promise<string[]> {
 
 export async function selectTab(feed: Locator, value: 'all' | 'my_likes' | 'event_notification'): Promise<void> {
   await feed.locator(`ion-segment-button[value="${value}"]`).click();
+}
+
+/** How many times the app has asked for the feed list (the stand-in server's request log). */
+export async function feedListCalls(request: APIRequestContext, baseURL: string): Promise<number> {
+  const log = (await (await request.get(`${baseURL}/__test/log?path=/vorn/v2/feed`)).json()) as Array<{ path: string }>;
+  return log.filter((r) => r.path === '/vorn/v2/feed').length;
 }

@@ -1,7 +1,7 @@
 import { expect, Page, screenshot, test } from './fixtures';
-import { ANA_PASSCODE, card, cardTexts, goToFeed, openFeed, selectTab } from './feed.helpers';
+import { ANA_PASSCODE, card, cardTexts, EXPO, feedListCalls, goToFeed, openFeed, selectTab } from './feed.helpers';
 import { sendPush } from './session.helpers';
-import { serverDown } from './startup.helpers';
+import { putStored, serverDown, tutorialSeen, useContainer } from './startup.helpers';
 
 test.describe('feed: reading and liking', () => {
   test.use({ timezoneId: 'Asia/Jakarta' });
@@ -92,10 +92,7 @@ test.describe('feed: reading and liking', () => {
     const feed = await openFeed(page, baseURL, openApp);
     const before = await cardTexts(feed);
     expect(before).toHaveLength(3);
-    const listCalls = async () =>
-      (
-        (await (await request.get(`${baseURL}/__test/log?path=/vorn/v2/feed`)).json()) as Array<{ path: string }>
-      ).filter((r) => r.path === '/vorn/v2/feed').length;
+    const listCalls = () => feedListCalls(request, baseURL);
 
     // A failing answer: pull-to-refresh falls back to the copy; nothing is shown as an error.
     // (Once the two loads that opening the feed starts have both been asked for.)
@@ -115,15 +112,90 @@ test.describe('feed: reading and liking', () => {
     await screenshot(page, 'feed-offline-copy');
   });
 
+  test('notification mode lists the notices, a favourite session about to start and a fired reminder, never posts', async ({
+    page,
+    baseURL,
+    openApp,
+  }) => {
+    // The event's feed switch is off.
+    await page.route('**/vorn/v2/init?*', async (route) => {
+      const res = await route.fetch();
+      const body = (await res.json()) as Record<string, unknown>;
+      await route.fulfill({ response: res, json: { ...body, feed: { enabled: false } } });
+    });
+    await useContainer(page, baseURL, 'three');
+    await openApp();
+    // The session's time of day on the device's clock and in its zone.
+    const { now, hhmm } = await page.evaluate(() => {
+      const at = new Date(Date.now() + 10 * 60_000);
+      return { now: Date.now(), hhmm: `${at.getHours()}:${String(at.getMinutes()).padStart(2, '0')}` };
+    });
+    const inTen = new Date(now + 10 * 60_000);
+    await putStored(page, 'appData', { activeEvent: EXPO, ...tutorialSeen(EXPO) });
+    await putStored(page, 'eventData', {
+      s1: {
+        id_object: 501,
+        title: 'Opening keynote',
+        timestamp: inTen.getTime(),
+        obj_start_time: hhmm,
+        obj_end_time: '23:59',
+        obj_loc: 'Hall A',
+        favorite: 1,
+      },
+      s2: {
+        id_object: 502,
+        title: 'Not a favourite',
+        timestamp: inTen.getTime(),
+        obj_start_time: hhmm,
+        obj_end_time: '23:59',
+        obj_loc: 'Hall B',
+        favorite: 0,
+      },
+    });
+    await putStored(page, 'localNotifData', {
+      agenda: [
+        {
+          id: 503,
+          status_id: 4,
+          status_text: '',
+          title: 'Reminder',
+          name: 'AGENDA',
+          photo: '',
+          favorite: '',
+          description: 'Workshop starts at 09:00. See you at Room 2!',
+          timestamp: now - 20 * 60_000,
+          id_event: null,
+          is_liked: 0,
+          total_like: 0,
+        },
+      ],
+    });
+    await openApp();
+    const feed = await goToFeed(page);
+    await expect(feed.locator('ion-segment')).toHaveCount(0);
+    await expect(feed.locator('.login-prompt')).toHaveCount(0);
+    await expect(feed.locator('ion-card.feed-card')).toHaveCount(4);
+    expect(
+      await feed.locator('ion-card.feed-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-kind'))),
+    ).toEqual(['3', '4', '1', '1']);
+    const upcoming = feed.locator('ion-card.feed-card[data-kind="3"]');
+    await expect(upcoming.locator('.session-title')).toHaveText('Opening keynote');
+    await expect(upcoming.locator('.session-location')).toHaveText(/Hall A/);
+    await expect(upcoming.locator('.label-line')).toHaveText(/Upcoming\s*•\s*(9|10) mins from now/);
+    await expect(feed.locator('ion-card.feed-card[data-kind="4"] .card-text')).toHaveText(
+      'Workshop starts at 09:00. See you at Room 2!',
+    );
+    await expect(page.locator('.post-box')).toHaveCount(0);
+    await screenshot(page, 'feed-notification-mode');
+  });
+
   test('a push received while another page is shown reloads the feed', async ({ page, baseURL, openApp, request }) => {
     await openFeed(page, baseURL, openApp);
+    const lists = () => feedListCalls(request, baseURL);
+    await expect.poll(lists).toBe(2); // the two loads that opening the feed starts
     await page.locator('page-feed ion-menu-button').click();
     await page.locator('ion-menu.show-menu ion-item[data-row="ME"]').click();
     await expect(page.locator('page-feed')).toBeHidden();
-    const lists = async () =>
-      (
-        (await (await request.get(`${baseURL}/__test/log?path=/vorn/v2/feed`)).json()) as Array<{ path: string }>
-      ).filter((r) => r.path === '/vorn/v2/feed').length;
     const before = await lists();
     expect(await sendPush(request, baseURL, { title: 'Doors open', body: 'Hall B is open' })).toBe(1);
     await expect.poll(lists).toBe(before + 1);
