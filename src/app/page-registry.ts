@@ -84,7 +84,11 @@ export const DEEP_LINKS: DeepLink[] = [
     segment: 'login',
     component: { load: () => import('../pages/login/login').then((m) => m.LoginPage) },
   },
-  { name: 'AccountPage', segment: 'account', component: placeholder('AccountPage') },
+  {
+    name: 'AccountPage',
+    segment: 'account',
+    component: { load: () => import('../pages/account/account').then((m) => m.AccountPage) },
+  },
   {
     name: 'DirectoryPage',
     segment: 'directory',

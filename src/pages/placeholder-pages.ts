@@ -14,19 +14,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 const IMPORTS = [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent];
 
 @Component({
-  selector: 'page-account',
-  imports: IMPORTS,
-  template: `<ion-header
-      ><ion-toolbar
-        ><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons
-        ><ion-title>AccountPage</ion-title></ion-toolbar
-      ></ion-header
-    >
-    <ion-content class="ion-padding placeholder-page" data-page="AccountPage"><p>AccountPage</p></ion-content>`,
-})
-export class AccountPage {}
-
-@Component({
   selector: 'page-listing-detail',
   imports: IMPORTS,
   template: `<ion-header

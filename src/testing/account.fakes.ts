@@ -86,6 +86,9 @@ export class NamedNav {
     this.calls.push({ op: 'push', page, params });
     return true;
   }
+  async pushOn(_stack: unknown, page: unknown, params?: unknown): Promise<boolean> {
+    return this.push(page, params);
+  }
   async setRoot(page: unknown, params?: unknown): Promise<boolean> {
     this.calls.push({ op: 'setRoot', page, params });
     return true;

@@ -199,9 +199,7 @@ export class SettingsPage extends AppBase implements ViewWillEnter {
 
   private async push(page: PageRef, params: Record<string, unknown>): Promise<void> {
     try {
-      const cls = await this.nav.resolve(page);
-      if (this.myNav) await this.myNav.push(cls, params, { skipIfBusy: true });
-      else await this.nav.push(cls, params);
+      await this.nav.pushOn(this.myNav, page, params);
     } catch (err) {
       console.error('SettingsPage:push', err);
     }

@@ -45,7 +45,7 @@ export const TAB_ROOTS: TabDef[] = [
     name: 'me',
     title: 'ME',
     icon: 'happy',
-    root: { load: () => import('../placeholder-pages').then((m) => m.AccountPage) },
+    root: { load: () => import('../account/account').then((m) => m.AccountPage) },
     button: 'always',
   },
   {

@@ -97,6 +97,12 @@ export class NavService {
     return this.nav(nav).push(await this.resolve(page), params, { skipIfBusy: true, ...opts });
   }
 
+  /** Pushes onto a page's own stack when it has one (the nearest ion-nav), else onto "app". */
+  async pushOn(stack: IonNav | null | undefined, page: PageRef, params?: NavParamsMap): Promise<boolean> {
+    const cls = await this.resolve(page);
+    return stack ? stack.push(cls, params, { skipIfBusy: true }) : this.push(cls, params);
+  }
+
   async pop(nav = 'app'): Promise<boolean> {
     const target = this.nav(nav);
     if (!(await this.mayLeave(target))) return false;
