@@ -17,6 +17,7 @@ import { arrowBack } from 'ionicons/icons';
 import { send, thumbsUp } from '../feed/feed-icons';
 import { SafeResourceUrlPipe } from '../../pipes/safe-resource-url.pipe';
 import { isRecord, type UserProfile } from '../../providers/api/records';
+import { logFailure } from '../../providers/api/server-client';
 import { AuthProvider, SESSION_KEYS } from '../../providers/auth/auth';
 import { AppBase } from '../../providers/base/app-base';
 import { CacheProvider } from '../../providers/cache/cache';
@@ -103,7 +104,7 @@ export class ModalFeedComment extends AppBase implements ViewWillEnter, OnDestro
       const detail = await this.feedProvider.getPostDetail({ post_id: this.body.id, jwt: this.token() });
       if (isRecord(detail)) this.detailPost = detail;
     } catch (err) {
-      console.error('ModalFeedComment:getPostDetail', err);
+      logFailure('ModalFeedComment:getPostDetail', err);
     }
   }
 
@@ -116,7 +117,7 @@ export class ModalFeedComment extends AppBase implements ViewWillEnter, OnDestro
     try {
       await this.feedProvider.likeFeed(detailPost);
     } catch (err) {
-      console.error('ModalFeedComment:likeFeed', err);
+      logFailure('ModalFeedComment:likeFeed', err);
       return;
     }
     await this.getPostDetail();
@@ -135,7 +136,7 @@ export class ModalFeedComment extends AppBase implements ViewWillEnter, OnDestro
         jwt: this.token(),
       });
     } catch (err) {
-      console.error('ModalFeedComment:sendComment', err);
+      logFailure('ModalFeedComment:sendComment', err);
       return;
     }
     void this.content?.scrollToBottom();
@@ -169,7 +170,7 @@ export class ModalFeedComment extends AppBase implements ViewWillEnter, OnDestro
     try {
       await this.feedProvider.deleteComment(comment);
     } catch (err) {
-      console.error('ModalFeedComment:deleteComment', err);
+      logFailure('ModalFeedComment:deleteComment', err);
       await this.toast('Delete unsuccess', 2000);
       return;
     }

@@ -9,6 +9,7 @@ import { camera, images, send } from '../feed/feed-icons';
 import { ImgStorageComponent, PickedPhoto } from '../../components/img-storage/img-storage';
 import { Clock } from '../../platform/clock/clock';
 import type { UserProfile } from '../../providers/api/records';
+import { logFailure } from '../../providers/api/server-client';
 import { AuthProvider, SESSION_KEYS } from '../../providers/auth/auth';
 import { AppBase } from '../../providers/base/app-base';
 import { CacheProvider } from '../../providers/cache/cache';
@@ -134,7 +135,7 @@ export abstract class PostPage extends AppBase implements OnInit, ViewDidLeave {
     try {
       await this.feedProvider.uploadPostFeed(this.body);
     } catch (err) {
-      console.error(`${this.logName}:upload`, err);
+      logFailure(`${this.logName}:upload`, err);
       await this.toast('Posting unsuccess');
       await loading.dismiss();
       return;

@@ -30,6 +30,7 @@ import { alertCircle, chatbubbleOutline, ellipsisVertical, pencil, send, thumbsU
 import { Subscription } from 'rxjs';
 import { NavService } from '../../platform/nav/nav.service';
 import type { UserProfile } from '../../providers/api/records';
+import { logFailure } from '../../providers/api/server-client';
 import { AuthProvider, SESSION_KEYS } from '../../providers/auth/auth';
 import { AppBase } from '../../providers/base/app-base';
 import { CacheProvider } from '../../providers/cache/cache';
@@ -259,7 +260,7 @@ export class FeedPage extends AppBase implements ViewWillEnter, ViewWillLeave, O
         current.is_liked = liked ? 0 : 1;
         current.total_like = (Number(current.total_like) || 0) + (liked ? -1 : 1);
       })
-      .catch((err) => console.error('FeedPage:likeFeed', err));
+      .catch((err) => logFailure('FeedPage:likeFeed', err));
   }
 
   async moreAction(item: FeedItem, _index?: number): Promise<void> {
@@ -325,7 +326,7 @@ export class FeedPage extends AppBase implements ViewWillEnter, ViewWillLeave, O
     try {
       await this.feedProvider.deletePost(item);
     } catch (err) {
-      console.error('FeedPage:deletePost', err);
+      logFailure('FeedPage:deletePost', err);
       await this.toast('Delete unsuccess', 2000);
       return;
     }
