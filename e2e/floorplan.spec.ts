@@ -132,4 +132,21 @@ test.describe('floor plans', () => {
     await sessions.locator('ion-back-button').click();
     await expect(mapPage(page).locator('.marker-info-title')).toHaveText('R01');
   });
+
+  test('tags the server fails to give leave the filter page saying "No filters yet"', async ({
+    page,
+    baseURL,
+    openApp,
+  }) => {
+    await openFloorPlans(page, baseURL, openApp);
+    await listPage(page).locator('.floorplan-interactive').first().click();
+    await mapDrawn(page);
+    await failNext(page, baseURL, '/vorn/v2/features/floorplans/tags', 500);
+    await mapPage(page).locator('.map-filter ion-fab-button').click();
+    const filter = page.locator('page-interactive-flooplan-filter');
+    await expect(filter.locator('.no-tags')).toHaveText('No filters yet');
+    await expect(filter.locator('.tag-row')).toHaveCount(0);
+    await filter.locator('.tag-cancel').click();
+    await expect(mapPage(page).locator('path.leaflet-interactive')).toHaveCount(20);
+  });
 });

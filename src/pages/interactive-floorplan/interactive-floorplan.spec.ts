@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { of } from 'rxjs';
 import { MapService } from '../../platform/map/map';
 import { SystemAlert } from '../../platform/map/system-alert';
@@ -169,6 +170,33 @@ describe('InteractiveFloorplanPage', () => {
     expect(map.polygons.filter((p: any) => !p.removed)).toHaveLength(1);
     await run(1600);
     expect(map.openWindow!.content.textContent).toContain('B1');
+  });
+
+  it('a "Find Us" target with no name and a value that is no booth of its plan ends in the alert', async () => {
+    await open({ void: { floorplanId: 1, floorplanName: 'Plan 1', name: '', value: 999 } });
+    expect(alerts.shown).toEqual([NO_MARKER_ALERT]);
+  });
+
+  it('shown, the page locks the side menu; left, it frees the menu and swipe-back again', async () => {
+    const { page } = await open();
+    const menu = TestBed.inject(MenuController);
+    const enable = vi.spyOn(menu, 'enable').mockResolvedValue(undefined as any);
+    page.ionViewDidEnter();
+    expect(enable).toHaveBeenLastCalledWith(false);
+    page.loading = true;
+    page.ionViewDidLeave();
+    expect(enable).toHaveBeenLastCalledWith(true);
+    expect(page.loading).toBe(false);
+  });
+
+  it('the reload replaces the page by a fresh map on the plan opened last', async () => {
+    const { page } = await open();
+    class Stub {}
+    vi.spyOn(nav, 'resolve').mockResolvedValue(Stub);
+    const push = vi.spyOn(nav, 'push').mockResolvedValue(true);
+    data.currentFloorplan = upper;
+    await page.reloadThisPage();
+    expect(push).toHaveBeenCalledWith(Stub, { floorplan: upper, floorplanAllData: [hall, upper] });
   });
 
   it('a search hit on a plan not in the list says "refresh page"', async () => {
