@@ -3,10 +3,21 @@ import { cardNames, openExpoDirectory } from './directory.helpers';
 
 test.use({ timezoneId: 'Asia/Jakarta' });
 
-const FOOD = ['apple orchard co-op', 'Borneo Coffee Roasters', 'Kopi Kita', 'Mekong Agritech', 'Mercado Verde', 'Urban Farm Labs'];
+const FOOD = [
+  'apple orchard co-op',
+  'Borneo Coffee Roasters',
+  'Kopi Kita',
+  'Mekong Agritech',
+  'Mercado Verde',
+  'Urban Farm Labs',
+];
 
 test.describe('directory filters', () => {
-  test('picks filters per tab with counts, applies them with Done and clears them', async ({ page, baseURL, openApp }) => {
+  test('picks filters per tab with counts, applies them with Done and clears them', async ({
+    page,
+    baseURL,
+    openApp,
+  }) => {
     const directory = await openExpoDirectory(page, baseURL, openApp);
     await directory.locator('.directory-filter-button').click();
     const filter = page.locator('page-directory-filter');
@@ -46,10 +57,16 @@ test.describe('directory filters', () => {
     await filter.locator('.filter-title', { hasText: 'Speakers' }).click();
     await expect(filter.locator('ion-segment-button[data-tab="Groups"] .segment-count')).toHaveText('1');
     await filter.locator('.filter-done').click();
-    await expect.poll(async () => (await cardNames(directory)).sort()).toEqual(['Dr. Sari Wibowo', 'Prof. Miguel Costa']);
+    await expect
+      .poll(async () => (await cardNames(directory)).sort())
+      .toEqual(['Dr. Sari Wibowo', 'Prof. Miguel Costa']);
   });
 
-  test('filter terms that fail to load end the spinner and say so; Done still works', async ({ page, baseURL, openApp }) => {
+  test('filter terms that fail to load end the spinner and say so; Done still works', async ({
+    page,
+    baseURL,
+    openApp,
+  }) => {
     const directory = await openExpoDirectory(page, baseURL, openApp);
     await page.request.post(`${baseURL}/__test/fail`, { data: { path: '/vorn/directory/populate_search' } });
     await directory.locator('.directory-filter-button').click();

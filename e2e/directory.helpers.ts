@@ -1,15 +1,26 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
-import { openReturning, tutorialSeen } from './startup.helpers';
+import { tokenFor } from './feed.helpers';
+import { putStored, tutorialSeen, useContainer } from './startup.helpers';
 
 export const EXPO = 'evt-expo-2027';
 
 /**
- * Opens the expo (tutorial seen) on its directory tab and waits until the first load has streamed
- * the whole directory.
+ * Opens the expo (tutorial seen, as a guest or logged in) on its directory tab and waits until the
+ * first load has streamed the whole directory.
  */
-export async function openExpoDirectory(page: Page, baseURL: string, openApp: () => Promise<void>): Promise<Locator> {
-  await openReturning(page, baseURL, openApp, 'three', { activeEvent: EXPO, ...tutorialSeen(EXPO) });
+export async function openExpoDirectory(
+  page: Page,
+  baseURL: string,
+  openApp: () => Promise<void>,
+  { loggedIn = false }: { loggedIn?: boolean } = {},
+): Promise<Locator> {
+  await useContainer(page, baseURL, 'three');
+  await openApp();
+  await putStored(page, 'appData', { activeEvent: EXPO, ...tutorialSeen(EXPO) });
+  // Logged in as Ana Pratiwi (1001) through a stored token that the start-up confirms.
+  if (loggedIn) await putStored(page, 'protectedData', { [`jwt=>_${EXPO}`]: await tokenFor(page, baseURL) });
+  await openApp();
   await openListingTab(page);
   const directory = directoryPage(page);
   await expect(directory.locator('card-listing').first()).toBeVisible({ timeout: 15_000 });

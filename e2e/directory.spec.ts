@@ -54,7 +54,9 @@ test.describe('directory', () => {
     const hanbit = card(directory, 'Hanbit Devices');
     await hanbit.locator('.action-bookmark').click();
     await expect(hanbit.locator('.action-bookmark')).toHaveText('Bookmarked');
-    await expect.poll(async () => Object.values((await directoryState(page, baseURL)).bookmarks).flat()).toEqual([1010002]);
+    await expect
+      .poll(async () => Object.values((await directoryState(page, baseURL)).bookmarks).flat())
+      .toEqual([1010002]);
     await hanbit.scrollIntoViewIfNeeded();
     await screenshot(page, 'directory-bookmarked');
 
@@ -73,15 +75,17 @@ test.describe('directory', () => {
     await page.locator('ion-menu.show-menu .menu-prefilter', { hasText: 'Startups' }).click();
     const filtered = directoryPage(page);
     await expect(filtered.locator('ion-searchbar input')).toHaveAttribute('placeholder', 'Startups');
-    await expect.poll(() => cardNames(filtered)).toEqual([
-      '3D Print Lab',
-      'Cahaya Solar',
-      'Harbour Analytics',
-      'Kopi Kita',
-      'Mekong Agritech',
-      'Quantum Ledger',
-      'Urban Farm Labs',
-    ]);
+    await expect
+      .poll(() => cardNames(filtered))
+      .toEqual([
+        '3D Print Lab',
+        'Cahaya Solar',
+        'Harbour Analytics',
+        'Kopi Kita',
+        'Mekong Agritech',
+        'Quantum Ledger',
+        'Urban Farm Labs',
+      ]);
     await screenshot(page, 'directory-prefiltered');
 
     await filtered.locator('ion-back-button').click();

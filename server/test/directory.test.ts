@@ -105,7 +105,12 @@ describe('bookmarks and filter terms', () => {
     assert.equal(set.status, 200);
     assert.equal(listingsOf(await expoStream('c1'))[0].bookmark, 1);
     assert.equal(listingsOf(await expoStream('c2'))[0].bookmark, 0);
-    await post('/vorn/v2/directory/bookmark', { client_id: 'c1', id_exhibitor: first.id_exhibitor, bookmark: 0, event_id: EXPO });
+    await post('/vorn/v2/directory/bookmark', {
+      client_id: 'c1',
+      id_exhibitor: first.id_exhibitor,
+      bookmark: 0,
+      event_id: EXPO,
+    });
     assert.equal(listingsOf(await expoStream('c1'))[0].bookmark, 0);
   });
 
@@ -129,7 +134,9 @@ describe('bookmarks and filter terms', () => {
       ['Category', 'Country', 'Groups'],
     );
     assert.ok(search[0].value[0].value.includes('Food'));
-    assert.ok(search[2].value.some((e: { title: string; value: string[] }) => e.title === 'Startup' && e.value.length === 0));
+    assert.ok(
+      search[2].value.some((e: { title: string; value: string[] }) => e.title === 'Startup' && e.value.length === 0),
+    );
     const none = await (await server.get('/vorn/directory/populate_search?event_id=evt-forum-2027')).json();
     assert.deepEqual(none, { search: [] });
   });

@@ -1,13 +1,5 @@
-import { Type } from '@angular/core';
 import { PageEntry } from '../platform/nav/nav.service';
 import { TutorialEntry } from '../pages/tutorial/tutorial.entry';
-
-/** A page that is not built yet, loaded like the others. */
-function placeholder(name: string): PageEntry {
-  return {
-    load: () => import('../pages/placeholder-pages').then((m) => (m as unknown as Record<string, Type<unknown>>)[name]),
-  };
-}
 
 /** A row of the deep-link table. */
 export interface DeepLink {
@@ -99,7 +91,11 @@ export const DEEP_LINKS: DeepLink[] = [
     segment: 'directoryFilter',
     component: { load: () => import('../pages/directory-filter/directory-filter').then((m) => m.DirectoryFilterPage) },
   },
-  { name: 'ListingDetailPage', segment: 'listingDetail/:listingId', component: placeholder('ListingDetailPage') },
+  {
+    name: 'ListingDetailPage',
+    segment: 'listingDetail/:listingId',
+    component: { load: () => import('../pages/listing-detail/listing-detail').then((m) => m.ListingDetailPage) },
+  },
   {
     name: 'FeedPage',
     segment: 'feed',

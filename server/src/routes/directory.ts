@@ -39,7 +39,10 @@ interface DirectoryBag {
 
 /** Reviewed messages of the demo attendee Ana Pratiwi (1001) in the expo, so both blocked states show. */
 const SEEDED_REVIEWS: Array<[string, StoredMessage]> = [
-  ['attendee:1001/1010002', { message: 'Do you ship to Surabaya?', email: 'ana.pratiwi@example.com', status: 1, sent: 1 }],
+  [
+    'attendee:1001/1010002',
+    { message: 'Do you ship to Surabaya?', email: 'ana.pratiwi@example.com', status: 1, sent: 1 },
+  ],
   ['attendee:1001/1010003', { message: 'Samples please', email: 'ana.pratiwi@example.com', status: 2, sent: 1 }],
 ];
 
@@ -161,7 +164,8 @@ export function registerDirectory(router: Router, state: ServerState): void {
     if (!findExhibitor(state, id)) return sendJson(res, 404, { message: NO_EXHIBITOR });
     const jwt = query.get('jwt');
     const owner = ownerOf(jwt, query.get('client_id'));
-    if (!owner) return sendJson(res, jwt ? 401 : 400, { message: jwt ? 'Invalid token' : 'client_id or jwt is required' });
+    if (!owner)
+      return sendJson(res, jwt ? 401 : 400, { message: jwt ? 'Invalid token' : 'client_id or jwt is required' });
     const m = bag().messages.get(`${owner}/${id}`);
     if (!m) return sendJson(res, 200, { status: -1 });
     if (m.status === 0) return sendJson(res, 200, { status: 0, message: m.message, email: m.email });

@@ -103,7 +103,9 @@ describe('CardListingComponent', () => {
     expect((stored.get('id=4=>_evt-1') as Listing).bookmark).toBe(1);
     star.click();
     await settle();
-    const sent = http.match('https://api.test/vorn/v2/directory/bookmark').map((r) => JSON.parse(r.request.body).bookmark);
+    const sent = http
+      .match('https://api.test/vorn/v2/directory/bookmark')
+      .map((r) => JSON.parse(r.request.body).bookmark);
     expect(sent).toEqual([1, 0]);
     expect(item.bookmark).toBe(0);
     expect(directory.listingFavorited).toEqual([]);

@@ -13,10 +13,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { locate, mail, star } from 'ionicons/icons';
 import { NavService, PageRef } from '../../platform/nav/nav.service';
-import { logFailure } from '../../providers/api/server-client';
 import { AuthProvider } from '../../providers/auth/auth';
 import { DirectoryProvider } from '../../providers/directory/directory';
 import { hasFloorplan, type Listing } from '../../providers/directory/directory.records';
+import { pushPage, toggleBookmark } from './listing-actions';
 import { PageToast } from './page-toast';
 
 /** Attribute chips a card shows at most, and the length from which a value gets none. */
@@ -26,7 +26,7 @@ export const NO_LOGO = 'assets/img/no-img.png';
 
 /** The message page, loaded when it is first opened. */
 export const LISTING_MESSAGE_PAGE: PageRef = {
-  load: () => import('../../pages/placeholder-pages').then((m) => m.ListingMessagePage),
+  load: () => import('../../pages/listing-message/listing-message').then((m) => m.ListingMessagePage),
 };
 
 /**
@@ -83,17 +83,18 @@ export class CardListingComponent implements OnInit {
   }
 
   selected(item: Listing): void {
-    void this.push('ListingDetailPage', { listingId: item.id_exhibitor, tile: item }, 'CardListingComponent:selected');
+    void pushPage(
+      this.nav,
+      this.myNav,
+      'ListingDetailPage',
+      { listingId: item.id_exhibitor, tile: item },
+      'CardListingComponent:selected',
+    );
   }
 
   /** Flips the bookmark at once, stores the record and tells the server; failures are only logged. */
   onBookmark(item: Listing): void {
-    item.bookmark = Number(item.bookmark) !== 0 ? 0 : 1;
-    this.directory.setDataToCache(item).catch((err) => console.error('CardListingComponent:onBookmark', err));
-    this.directory.setBookmark(item.id_exhibitor, item.bookmark, item).subscribe({
-      next: (answer) => console.log('CardListingComponent:onBookmark', answer),
-      error: (err) => logFailure('CardListingComponent:onBookmark', err),
-    });
+    toggleBookmark(this.directory, item, 'CardListingComponent:onBookmark');
   }
 
   onMessage(item: Listing): void {
@@ -101,7 +102,7 @@ export class CardListingComponent implements OnInit {
       void this.toast.show('You are offline', 2000, this.host.nativeElement);
       return;
     }
-    void this.push(LISTING_MESSAGE_PAGE, { tile: item }, 'CardListingComponent:onMessage');
+    void pushPage(this.nav, this.myNav, LISTING_MESSAGE_PAGE, { tile: item }, 'CardListingComponent:onMessage');
   }
 
   onFindMap(item: Listing): void {
@@ -111,15 +112,5 @@ export class CardListingComponent implements OnInit {
   onImgError(event: Event): void {
     const img = event.target as HTMLImageElement | null;
     if (img && !img.src.endsWith(NO_LOGO)) img.src = NO_LOGO;
-  }
-
-  private async push(page: PageRef, params: Record<string, unknown>, where: string): Promise<void> {
-    try {
-      const cls = await this.nav.resolve(page);
-      if (this.myNav) await this.myNav.push(cls, params, { skipIfBusy: true });
-      else await this.nav.push(cls, params);
-    } catch (err) {
-      console.error(where, err);
-    }
   }
 }

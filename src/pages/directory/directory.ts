@@ -21,6 +21,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { options } from 'ionicons/icons';
 import { CardListingComponent } from '../../components/card-listing/card-listing';
+import { pushPage } from '../../components/card-listing/listing-actions';
 import { Clock } from '../../platform/clock/clock';
 import { SystemAlert } from '../../platform/map/system-alert';
 import { NavService } from '../../platform/nav/nav.service';
@@ -148,13 +149,7 @@ export class DirectoryPage implements OnInit, OnDestroy {
       this.alert.show('Goto Flooplan page first');
       return;
     }
-    try {
-      const page = await this.nav.resolve('InteractiveFloorplanPage');
-      const params = { floorplan: found.plan, floorplanAllData: this.floorplan.listFloorplan, void: found.target };
-      if (this.myNav) await this.myNav.push(page, params, { skipIfBusy: true });
-      else await this.nav.push(page, params);
-    } catch (err) {
-      console.error('DirectoryPage:findUs', err);
-    }
+    const params = { floorplan: found.plan, floorplanAllData: this.floorplan.listFloorplan, void: found.target };
+    await pushPage(this.nav, this.myNav, 'InteractiveFloorplanPage', params, 'DirectoryPage:findUs');
   }
 }

@@ -1,0 +1,176 @@
+import { DOCUMENT } from '@angular/common';
+import { Component, ElementRef, Input, OnInit, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, locate, mail, star } from 'ionicons/icons';
+import { LISTING_MESSAGE_PAGE } from '../../components/card-listing/card-listing';
+import { pushPage, toggleBookmark } from '../../components/card-listing/listing-actions';
+import { PageToast } from '../../components/card-listing/page-toast';
+import { SystemAlert } from '../../platform/map/system-alert';
+import { NavService } from '../../platform/nav/nav.service';
+import { AuthProvider } from '../../providers/auth/auth';
+import { DirectoryProvider } from '../../providers/directory/directory';
+import { hasFloorplan, type Listing } from '../../providers/directory/directory.records';
+import { FloorplanProvider } from '../../providers/floorplan/floorplan';
+import { WebviewProvider, isWebAddress } from '../../providers/webview/webview';
+import { markerTargetOf } from '../directory/find-us';
+import { ProductListComponent } from '../product-list/product-list';
+import { AttributeItem, htmlParser } from './attribute-links';
+
+/**
+ * One exhibitor in full: logo, bookmark, "Find Us" and message, group and booth, description,
+ * attributes with their links, the company's website and its products. Pushed from a card it
+ * shows the very record the directory holds; opened from the map it is a modal whose "Find Us"
+ * hands the booth back to the map.
+ */
+@Component({
+  selector: 'page-listing-detail',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonRow,
+    IonCol,
+    IonIcon,
+    ProductListComponent,
+    TranslatePipe,
+  ],
+  templateUrl: './listing-detail.html',
+  styleUrl: './listing-detail.scss',
+})
+export class ListingDetailPage implements OnInit {
+  @Input() tile?: Listing;
+  @Input() isModal = false;
+  /** Given with `tile` by the cards, for the page's address; not read. */
+  @Input() listingId?: number;
+
+  isHaveFloorplan = false;
+  logoFailed = false;
+  /** The attribute texts, read once: their titles and link addresses. */
+  attributeItems: AttributeItem[][] = [];
+
+  private readonly myNav = inject(IonNav, { optional: true });
+  private readonly document = inject(DOCUMENT);
+  private readonly host = inject(ElementRef<HTMLElement>);
+
+  constructor(
+    protected readonly nav: NavService,
+    protected readonly modalCtrl: ModalController,
+    protected readonly auth: AuthProvider,
+    protected readonly directory: DirectoryProvider,
+    protected readonly floorplan: FloorplanProvider,
+    protected readonly webview: WebviewProvider,
+    private readonly toast: PageToast,
+    private readonly alert: SystemAlert,
+  ) {
+    addIcons({ star, locate, mail, 'arrow-back': arrowBack });
+  }
+
+  ngOnInit(): void {
+    if (!this.tile) {
+      console.error('ListingDetailPage:ngOnInit', 'no exhibitor record to show');
+      return;
+    }
+    this.isModal = !!this.isModal;
+    this.isHaveFloorplan = hasFloorplan(this.tile);
+    this.attributeItems = (this.tile.attributes ?? []).map((a) =>
+      (a.value ?? []).map((v) => htmlParser(v, this.document)),
+    );
+  }
+
+  /** The group as shown: "Exhibitors" reads "Exhibitor". */
+  get groupLabel(): string {
+    const group = this.tile?.group ?? '';
+    return group === 'Exhibitors' ? 'Exhibitor' : group;
+  }
+
+  get descriptionHeading(): string {
+    return this.tile?.group === 'Speakers' ? 'Bio' : 'Description';
+  }
+
+  get descriptionText(): string {
+    return this.tile?.description || this.tile?.company_description || '';
+  }
+
+  get hasWebsite(): boolean {
+    return isWebAddress(this.tile?.company_url);
+  }
+
+  onLogoError(): void {
+    this.logoFailed = true;
+  }
+
+  onBookmark(): void {
+    if (this.tile) toggleBookmark(this.directory, this.tile, 'ListingDetailPage:onBookmark');
+  }
+
+  sendMessage(): void {
+    if (!this.auth.isOnline) {
+      void this.toast.show('You are offline', 2000, this.host.nativeElement);
+      return;
+    }
+    void pushPage(this.nav, this.myNav, LISTING_MESSAGE_PAGE, { tile: this.tile }, 'ListingDetailPage:sendMessage');
+  }
+
+  async onFindMap(): Promise<void> {
+    if (!this.tile) return;
+    const found = markerTargetOf(this.tile, this.floorplan.listFloorplan);
+    if (!found) {
+      this.alert.show('refresh page');
+      return;
+    }
+    if (this.isModal) {
+      try {
+        await this.modalCtrl.dismiss({ name: found.target.name, value: found.target.value });
+      } catch (err) {
+        console.error('ListingDetailPage:onFindMap', err);
+      }
+      return;
+    }
+    await pushPage(
+      this.nav,
+      this.myNav,
+      'InteractiveFloorplanPage',
+      { floorplan: found.plan, floorplanAllData: this.floorplan.listFloorplan, void: found.target },
+      'ListingDetailPage:onFindMap',
+    );
+  }
+
+  /** A link among the attributes opens in the system browser; other items do nothing. */
+  toLink(item: AttributeItem): void {
+    if (!item.url || !isWebAddress(item.url)) return;
+    try {
+      this.document.defaultView?.open(item.url, '_system', 'noopener');
+    } catch (err) {
+      console.error('ListingDetailPage:toLink', err);
+    }
+  }
+
+  goToCompanyWebsite(): void {
+    if (this.tile?.company_url) this.webview.show(this.tile.company_url, this.tile.company_name);
+  }
+
+  async closeModal(): Promise<void> {
+    try {
+      await this.modalCtrl.dismiss();
+    } catch (err) {
+      console.error('ListingDetailPage:closeModal', err);
+    }
+  }
+}

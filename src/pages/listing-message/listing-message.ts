@@ -1,0 +1,201 @@
+import { AsyncPipe } from '@angular/common';
+import { Component, ElementRef, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { BehaviorSubject, Subscription } from 'rxjs';
+import { PageToast } from '../../components/card-listing/page-toast';
+import { NavService } from '../../platform/nav/nav.service';
+import { logFailure } from '../../providers/api/server-client';
+import { DirectoryProvider } from '../../providers/directory/directory';
+import type { Listing, MessageCheckResult } from '../../providers/directory/directory.records';
+import { parseErrorBody } from '../../utils/parse-error-body';
+import { validateEmail } from '../../utils/validate-email';
+
+export interface FormState {
+  ready: boolean;
+  status: string;
+}
+
+const CHECKING = 'Loading the template....';
+
+/**
+ * The attendee's one message to an exhibitor, with an e-mail address for the answer. A message
+ * that waits for review opens for a change; a reviewed one only says so. Unsent text makes the
+ * page ask before it is left.
+ */
+@Component({
+  selector: 'page-listing-message',
+  imports: [
+    AsyncPipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonTextarea,
+    IonSpinner,
+    TranslatePipe,
+  ],
+  templateUrl: './listing-message.html',
+  styleUrl: './listing-message.scss',
+})
+export class ListingMessagePage implements OnInit, OnDestroy, ViewWillEnter {
+  @Input({ required: true }) tile!: Listing;
+
+  readonly ready$ = new BehaviorSubject<FormState>({ ready: false, status: CHECKING });
+  readonly loading$ = new BehaviorSubject<boolean>(false);
+  messageContent = '';
+  emailContent = '';
+  isSent = false;
+
+  private check?: Subscription;
+  private releaseGuard?: () => void;
+  private readonly myNav = inject(IonNav, { optional: true });
+  private readonly host = inject(ElementRef<HTMLElement>);
+
+  constructor(
+    protected readonly nav: NavService,
+    protected readonly directory: DirectoryProvider,
+    protected readonly alertCtrl: AlertController,
+    private readonly toast: PageToast,
+  ) {
+    addIcons({ 'arrow-back': arrowBack });
+  }
+
+  ngOnInit(): void {
+    this.releaseGuard = this.nav.guardLeave(this.host.nativeElement, { mayLeave: () => this.mayLeave() });
+    this.check = this.directory.check_message(this.tile.id_exhibitor).subscribe({
+      next: (answer) => this.onCheck(answer),
+      error: (err) => {
+        logFailure('ListingMessagePage:check_message', err);
+        this.ready$.next({ ready: true, status: '' });
+      },
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.isSent = false;
+  }
+
+  ngOnDestroy(): void {
+    this.check?.unsubscribe();
+    this.ready$.complete();
+    this.releaseGuard?.();
+  }
+
+  async submit(message: string, email: string): Promise<void> {
+    if (this.loading$.value) return;
+    this.loading$.next(true);
+    if (!validateEmail(email)) return this.refuse('Invalid Email');
+    if (!String(message ?? '').trim()) return this.refuse('Message cannot be blank');
+    this.directory.sendMessage(message, email, this.tile).subscribe({
+      next: (answer) => void this.onSent(answer?.message),
+      error: (err) => {
+        const body = parseErrorBody(err, 'unknow error');
+        void this.toast.show(String(body.message ?? 'unknow error'), 2000, this.host.nativeElement);
+        logFailure('ListingMessagePage:submit', err);
+        this.loading$.next(false);
+      },
+    });
+  }
+
+  /** The header's back arrow: leaves through the same guard as every other way out. */
+  async goBack(): Promise<void> {
+    if (!(await this.mayLeave())) return;
+    this.releaseGuard?.();
+    try {
+      if (this.myNav) await this.myNav.pop();
+      else await this.nav.pop();
+    } catch (err) {
+      console.error('ListingMessagePage:goBack', err);
+    }
+  }
+
+  /** Leaves at once unless unsent text would be lost; then the attendee decides. */
+  async mayLeave(): Promise<boolean> {
+    if (!this.messageContent.trim() || this.isSent) return true;
+    let leave = false;
+    try {
+      const alert = await this.alertCtrl.create({
+        header: 'Confirm leave',
+        message: 'Your message will be lost',
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'Leave', handler: () => void (leave = true) },
+        ],
+      });
+      await alert.present();
+      await alert.onDidDismiss();
+    } catch (err) {
+      console.error('ListingMessagePage:mayLeave', err);
+    }
+    return leave;
+  }
+
+  private onCheck(answer: MessageCheckResult): void {
+    switch (Number(answer?.status)) {
+      case -1:
+        this.ready$.next({ ready: true, status: '' });
+        break;
+      case 0:
+        this.messageContent = String(answer.message ?? '');
+        this.emailContent = String(answer.email ?? '');
+        this.ready$.next({ ready: true, status: '' });
+        break;
+      case 1:
+        this.ready$.next({ ready: false, status: 'The message you sent previously has been approved' });
+        break;
+      case 2:
+        this.ready$.next({ ready: false, status: 'The message you sent previously has been disapproved' });
+        break;
+      default:
+        console.error('fallthrough case on message component');
+    }
+  }
+
+  private async onSent(outcome: unknown): Promise<void> {
+    const text = outcome === 1 ? 'Message sent' : outcome === 2 ? 'Message updated' : '';
+    if (text) void this.toast.show(text, 2000);
+    this.tile.messaged = Number(outcome) || 0;
+    try {
+      await this.directory.setDataToCache(this.tile);
+    } catch (err) {
+      console.error('ListingMessagePage:submit', err);
+    }
+    this.isSent = true;
+    this.releaseGuard?.();
+    try {
+      if (this.myNav) await this.myNav.pop();
+      else await this.nav.pop();
+    } catch (err) {
+      console.error('ListingMessagePage:submit', err);
+    }
+    this.loading$.next(false);
+  }
+
+  private refuse(text: string): void {
+    void this.toast.show(text, 2000, this.host.nativeElement);
+    this.loading$.next(false);
+  }
+}
