@@ -24,6 +24,11 @@ export async function openExpoDirectory(
   await openListingTab(page);
   const directory = directoryPage(page);
   await expect(directory.locator('card-listing').first()).toBeVisible({ timeout: 15_000 });
+  // The client registration loads the directory once more when it is answered: let that happen first.
+  await expect
+    .poll(async () => (await (await page.request.get(`${baseURL}/__test/log?path=/vorn/v2/init_client`)).json()).length)
+    .toBeGreaterThan(0);
+  await page.waitForTimeout(300);
   await streamEnded(directory);
   return directory;
 }

@@ -58,7 +58,8 @@ describe('products', () => {
 
   it('the product page shows its name, picture and the "Description" heading, with or without a text', () => {
     const fixture = TestBed.createComponent(ProductListingDetailPage);
-    Object.assign(fixture.componentInstance, product(1, { description: undefined }));
+    // No picture address: the cached-image component fetches nothing in the test.
+    Object.assign(fixture.componentInstance, product(1, { url: undefined, description: undefined }));
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('Product 1');
