@@ -110,6 +110,7 @@ describe('marker search bar and results', () => {
     expect(hits).toHaveLength(1);
     expect(hits[0].querySelector('.hit-companies')!.innerHTML).toBe('Kopi Kita,Lumen Labs');
     expect(hits[0].querySelector('.hit-identifier b')!.textContent).toBe('A01');
+    expect([...el.querySelectorAll('.marker-search-group .group-name')].map((g) => g.textContent)).toEqual(['Plan 1']);
     expect(el.textContent).not.toContain('hold on');
   });
 
