@@ -1,4 +1,5 @@
 import { failNext } from './account.helpers';
+import { card, directoryPage, openListingTab } from './directory.helpers';
 import { expect, screenshot, test } from './fixtures';
 import { EXPO, listPage, mapDrawn, mapPage, openFloorPlans, typeMarkerSearch } from './floorplan.helpers';
 
@@ -148,5 +149,38 @@ test.describe('floor plans', () => {
     await expect(filter.locator('.tag-row')).toHaveCount(0);
     await filter.locator('.tag-cancel').click();
     await expect(mapPage(page).locator('path.leaflet-interactive')).toHaveCount(20);
+  });
+
+  test('a map page whose map a newer one took offers only its reload, which opens a fresh map', async ({
+    page,
+    baseURL,
+    openApp,
+  }) => {
+    await openFloorPlans(page, baseURL, openApp);
+    await listPage(page).locator('.floorplan-interactive').nth(1).click();
+    await mapDrawn(page);
+
+    // "Find Us" in the directory opens a newer map page, which takes the one map.
+    await openListingTab(page);
+    const directory = directoryPage(page);
+    await card(directory, '3D Print Lab').locator('.action-locate').click();
+    const newer = page.locator('ion-nav[data-tab="listing"] page-interactive-floorplan');
+    await expect(newer.locator('.marker-info-title')).toHaveText('A04', { timeout: 10_000 });
+    await newer.locator('ion-back-button').click();
+    await expect(page.locator('page-directory:not(.ion-page-hidden)')).toHaveCount(1);
+
+    await page.locator('ion-menu-button:visible').first().click();
+    await page.locator('ion-menu.show-menu ion-item[data-row="Floor Plan"]').click();
+    const old = page.locator('ion-nav[data-tab="floorplan"] page-interactive-floorplan');
+    await expect(old.locator('.map-reload')).toBeVisible();
+    await expect(old.locator('.map-filter')).toHaveCount(0);
+    await expect(old.locator('searchbar-input input')).toHaveAttribute('placeholder', ' please wait...');
+    await screenshot(page, 'floorplan-map-reload');
+    await old.locator('.map-reload').click();
+    await expect(old).toHaveCount(1);
+    await expect(old.locator('.map-reload')).toHaveCount(0);
+    await expect(old.locator('path.leaflet-interactive').first()).toBeVisible();
+    await expect(old.locator('searchbar-input input')).toHaveAttribute('placeholder', 'Exhibition Hall A');
+    await screenshot(page, 'floorplan-map-reloaded');
   });
 });
