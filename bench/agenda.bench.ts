@@ -4,7 +4,6 @@
  */
 // The Angular packages the services import are partly compiled; their last step runs here.
 import '@angular/compiler';
-import { performance } from 'node:perf_hooks';
 import { Injector, runInInjectionContext } from '@angular/core';
 import { setRootInjector } from '../src/app/app-injector';
 import { AgendaProvider } from '../src/providers/agenda/agenda';
@@ -17,56 +16,7 @@ import { Clock } from '../src/platform/clock/clock';
 import { OrderedStore } from '../src/platform/storage/key-value-store';
 import type { EventStreamHandlers } from '../src/platform/sse/event-stream';
 import { benchStream } from './agenda-data';
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-function time(runs: number, work: () => void): number {
-  const out: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
-    work();
-    out.push(performance.now() - t0);
-  }
-  return median(out);
-}
-
-async function timeAsync(runs: number, work: () => Promise<void>): Promise<number> {
-  const out: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
-    await work();
-    out.push(performance.now() - t0);
-  }
-  return median(out);
-}
-
-/** A store back-end that copies values in and out as the browser's IndexedDB does. */
-class CloningBackend {
-  readonly map = new Map<string, unknown>();
-  async get<T>(key: string): Promise<T | null> {
-    return this.map.has(key) ? (structuredClone(this.map.get(key)) as T) : null;
-  }
-  async set<T>(key: string, value: T): Promise<T> {
-    this.map.set(key, value);
-    return value;
-  }
-  async remove(key: string): Promise<void> {
-    this.map.delete(key);
-  }
-  async keys(): Promise<string[]> {
-    return [...this.map.keys()];
-  }
-  async length(): Promise<number> {
-    return this.map.size;
-  }
-  async clear(): Promise<void> {
-    this.map.clear();
-  }
-  async forEach(): Promise<void> {}
-}
+import { CloningBackend, time, timeAsync } from './measure';
 
 const config = {
   event_id: 'evt-expo-2027',

@@ -8,19 +8,21 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 const here = dirname(fileURLToPath(import.meta.url));
 const out = mkdtempSync(join(tmpdir(), 'agenda-bench-'));
 try {
-  await build({
-    entryPoints: [join(here, 'agenda.bench.ts')],
-    outfile: join(out, 'agenda.bench.mjs'),
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    tsconfig: join(here, '..', 'tsconfig.json'),
-    alias: { '@ionic/angular': join(here, 'stubs', 'ionic.ts') },
-    banner: { js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);" },
-    logLevel: 'warning',
-  });
-  await import(pathToFileURL(join(out, 'agenda.bench.mjs')).href);
+  for (const name of ['agenda', 'directory']) {
+    await build({
+      entryPoints: [join(here, `${name}.bench.ts`)],
+      outfile: join(out, `${name}.bench.mjs`),
+      bundle: true,
+      platform: 'node',
+      format: 'esm',
+      target: 'node20',
+      tsconfig: join(here, '..', 'tsconfig.json'),
+      alias: { '@ionic/angular': join(here, 'stubs', 'ionic.ts') },
+      banner: { js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);" },
+      logLevel: 'warning',
+    });
+    await import(pathToFileURL(join(out, `${name}.bench.mjs`)).href);
+  }
 } finally {
   rmSync(out, { recursive: true, force: true });
 }
