@@ -8,12 +8,12 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { DeviceInfo, DEVICE_PLACEHOLDER_TEXT, DEVICE_PLACEHOLDER_UUID } from '../platform/device/device-info';
 import { NetworkState } from '../platform/network/network-state';
-import { KeyValueStore, KeyValueStoreFactory, OrderedStore } from '../platform/storage/key-value-store';
+import { KeyValueStore, KeyValueStoreFactory, OrderedStore, StoreBackend } from '../platform/storage/key-value-store';
 import { Clock } from '../platform/clock/clock';
 import { EventStream, EventStreamFactory, EventStreamHandlers } from '../platform/sse/event-stream';
 
 /** In-memory back-end of one store; `failNext` makes the next operation of a kind fail. */
-export class MemoryBackend implements Omit<KeyValueStore, 'name'> {
+export class MemoryBackend implements StoreBackend {
   readonly map = new Map<string, unknown>();
   failNext: Partial<Record<'get' | 'set' | 'remove' | 'keys', number>> = {};
 

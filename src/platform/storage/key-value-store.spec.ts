@@ -55,6 +55,22 @@ describe('OrderedStore', () => {
     expect(spy).toHaveBeenCalledTimes(2);
     spy.mockRestore();
   });
+
+  it('updates a value in one step: concurrent updates all count, a failed read writes nothing', async () => {
+    const backend = new MemoryBackend();
+    const store = new OrderedStore('feedData', backend);
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const add = (n: number) => store.update<number[]>('list', (current) => [...(current ?? []), n]);
+    await Promise.all([add(1), add(2), add(3)]);
+    expect(await store.get('list')).toEqual([1, 2, 3]);
+    backend.failNext = { get: 1 };
+    await add(4);
+    expect(await store.get('list')).toEqual([1, 2, 3]);
+    await store.update('list=>_', () => [9]);
+    expect(backend.map.has('list=>_')).toBe(false);
+    expect(spy).toHaveBeenCalledTimes(2);
+    spy.mockRestore();
+  });
 });
 
 describe('WebKeyValueStoreFactory', () => {

@@ -11,7 +11,15 @@ export interface KeyValueStore {
   length(): Promise<number>;
   clear(): Promise<void>;
   forEach(visit: (value: any, key: string) => void): Promise<void>;
+  /**
+   * Reads a value, changes it and writes the result in one step: no other operation on the store
+   * comes between. When the read fails nothing is written (a failed read is not an empty value).
+   */
+  update<T>(key: string, change: (current: T | null) => T): Promise<void>;
 }
+
+/** What a store keeps its values in. */
+export type StoreBackend = Omit<KeyValueStore, 'name' | 'update'>;
 
 /** Opens named stores; the web implementation and the test fake differ only here. */
 export abstract class KeyValueStoreFactory {
@@ -30,7 +38,7 @@ export class OrderedStore implements KeyValueStore {
 
   constructor(
     readonly name: string,
-    private readonly backend: Omit<KeyValueStore, 'name'>,
+    private readonly backend: StoreBackend,
   ) {}
 
   private run<T>(op: string, work: () => Promise<T>, fallback: T): Promise<T> {
@@ -54,6 +62,21 @@ export class OrderedStore implements KeyValueStore {
     // Stored as a copy: later changes to the caller's object do not reach the store.
     const copy = value === undefined ? value : structuredCloneSafe(value);
     return this.run('set', () => this.backend.set(key, copy), undefined);
+  }
+
+  update<T>(key: string, change: (current: T | null) => T): Promise<void> {
+    if (key.endsWith(BARE_EVENT_SUFFIX)) {
+      console.error(`CacheProvider:update (${this.name}) refused "${key}": no active event`);
+      return Promise.resolve();
+    }
+    return this.run(
+      'update',
+      async () => {
+        const current = ((await this.backend.get<T>(key)) ?? null) as T | null;
+        await this.backend.set(key, structuredCloneSafe(change(current)));
+      },
+      undefined,
+    );
   }
 
   remove(key: string): Promise<void> {
@@ -120,7 +143,7 @@ export const STORAGE_DRIVERS = new InjectionToken<StorageDriverSettings>('STORAG
  * Adapter over @ionic/storage (localforage). The library is loaded on first use, which keeps it
  * out of the app's first download; operations wait for it.
  */
-class IonicBackend implements Omit<KeyValueStore, 'name'> {
+class IonicBackend implements StoreBackend {
   private readonly ready: Promise<Storage>;
 
   constructor(name: string, drivers: StorageDriverSettings) {

@@ -255,6 +255,18 @@ describe('FeedProvider', () => {
     ]);
   });
 
+  it('a failed read of the copies writes nothing, so the other events keep theirs', async () => {
+    const before = [{ activeEvent: 'evt-other', feedData: [feedPost(2)] }];
+    put('feedData', FEED_CACHE_KEY, before);
+    create();
+    stores.backends.get('feedData')!.failNext.get = 1;
+    await provider.saveToLocal([feedPost(3)], EVENT);
+    expect(copies()).toEqual(before);
+    // Two saves at once keep both events' copies.
+    await Promise.all([provider.saveToLocal([feedPost(3)], EVENT), provider.saveToLocal([feedPost(4)], 'evt-third')]);
+    expect(copies()?.map((e) => e.activeEvent)).toEqual(['evt-other', EVENT, 'evt-third']);
+  });
+
   it.each([
     ['the server cannot be reached', undefined, 0],
     ['a 500', { message: 'x' }, 500],

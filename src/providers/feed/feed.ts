@@ -113,8 +113,12 @@ export class FeedProvider {
   /** Files a list as the offline copy of an event, in place of that event's earlier copy. */
   async saveToLocal(list: FeedItem[], eventId: string): Promise<void> {
     const entry: FeedCacheEntry = { activeEvent: eventId, feedData: list };
-    const stored = await this.readCopies();
-    await this.cache.feedData.set(FEED_CACHE_KEY, [...stored.filter((e) => e.activeEvent !== eventId), entry]);
+    // One step of the store: two loads saving at once both keep their copies, and a failed read
+    // writes nothing rather than dropping the other events' copies.
+    await this.cache.feedData.update<unknown>(FEED_CACHE_KEY, (stored) => [
+      ...copiesOf(stored).filter((e) => e.activeEvent !== eventId),
+      entry,
+    ]);
   }
 
   // Pass-throughs, so that pages never hold the server client.
@@ -167,18 +171,12 @@ export class FeedProvider {
   }
 
   private async readCopies(): Promise<FeedCacheEntry[]> {
-    let stored: unknown;
     try {
-      stored = await this.cache.feedData.get(FEED_CACHE_KEY);
+      return copiesOf(await this.cache.feedData.get(FEED_CACHE_KEY));
     } catch (err) {
       console.error('FeedProvider:readCopies', err);
+      return [];
     }
-    return Array.isArray(stored)
-      ? stored.filter(
-          (e): e is FeedCacheEntry =>
-            isRecord(e) && typeof e['activeEvent'] === 'string' && Array.isArray(e['feedData']),
-        )
-      : [];
   }
 
   private async storedReminders(): Promise<FeedItem[]> {
@@ -230,4 +228,13 @@ function upcomingItem(session: Record<string, unknown>, timestamp: number): Feed
     timestamp,
     id_event: '',
   };
+}
+
+/** The well-formed per-event copies of a stored value. */
+function copiesOf(stored: unknown): FeedCacheEntry[] {
+  return Array.isArray(stored)
+    ? stored.filter(
+        (e): e is FeedCacheEntry => isRecord(e) && typeof e['activeEvent'] === 'string' && Array.isArray(e['feedData']),
+      )
+    : [];
 }
