@@ -160,6 +160,20 @@ describe('DirectoryProvider', () => {
       expect(ids(directory.listingsLoaded)).toEqual([5, 10, 15, 20, 25]);
     });
 
+    it('a letter picked while the stream runs goes back to "ALL" with the full page at "end"', async () => {
+      const s = await reload();
+      s.emit(wireListing(1, { company_name: 'Beta' }));
+      s.emit(wireListing(2, { company_name: 'Alpha' }));
+      findByFirstCharacter(directory, 'B');
+      expect(names(directory.listingsLoaded)).toEqual(['Beta']);
+      s.emit(wireListing(3, { company_name: 'Bravo' }));
+      // The letter's page is not filled by the stream.
+      expect(names(directory.listingsLoaded)).toEqual(['Beta']);
+      s.emit('end');
+      expect(directory.selectedLetter).toBe('ALL');
+      expect(names(directory.listingsLoaded)).toEqual(['Beta', 'Alpha', 'Bravo']);
+    });
+
     it('a newer reload supersedes the running one, whose late records are ignored', async () => {
       const first = await reload();
       first.emit(wireListing(1));
