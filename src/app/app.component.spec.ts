@@ -104,8 +104,9 @@ describe('ConferenceApp', () => {
       if (seen) await TestBed.inject(CacheProvider).appData.set('hasSeenTutorial=>_evt-a', true);
       config.initData = initData({ languages });
       events.publish('init:AppReady');
-      await settle();
-      expect(showing).toBe(await nav.resolve(expected as PageRef));
+      // The first page's code loads on demand, which takes a while on a busy machine.
+      const page = await nav.resolve(expected as PageRef);
+      await vi.waitFor(() => expect(showing).toBe(page));
       expect(app.showSplitPane).toBe(seen);
       expect(app.activeEventName).toBe('Test event');
     });
