@@ -138,6 +138,19 @@ describe('InteractiveFloorplanPage', () => {
     expect(page.activeMarkerId).toBe(2);
   });
 
+  it('a new drawing of the map ends the zoom and focus steps of the one before', async () => {
+    const { page } = await open({ void: { floorplanId: 1, name: 'A2', value: 2 } });
+    const map = theMap();
+    await run(450);
+    expect(map.zoom).toBeLessThan(15);
+    await page.initMap(hall);
+    await run(200);
+    const zoomAfterRedraw = map.zoom;
+    await run(1500);
+    expect(map.zoom).toBe(zoomAfterRedraw);
+    expect(map.openWindow).toBeUndefined();
+  });
+
   it('a tap on a booth shows its pin and info window; a booth with exhibitors only has one button', async () => {
     const { page } = await open();
     const map = theMap();

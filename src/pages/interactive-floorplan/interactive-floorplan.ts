@@ -192,6 +192,7 @@ export class InteractiveFloorplanPage
       this.removeShapes();
     }
     this.loading = true;
+    this.data.drawing++;
     this.data.markersOfMap = [];
     this.floorplanId = record.flooplanId;
     this.markersData = Array.isArray(record.marker) ? record.marker : [];
@@ -374,16 +375,23 @@ export class InteractiveFloorplanPage
     const pin = this.data.markersOfMap.find((p) => p.title === String(value));
     const map = this.map;
     if (pin && map) {
+      // A newer drawing of the map ends this sequence.
+      const drawing = this.data.drawing;
+      const current = () => drawing === this.data.drawing;
       this.hideAllMarker();
       if (this.currentZoom !== 0) map.setZoom(0);
       await this.wait(200);
+      if (!current()) return;
       pin.setVisible(true);
       await this.wait(200);
+      if (!current()) return;
       map.panTo(pin.position);
       if (this.currentZoom !== 15) void this.smoothZoom(map, 15, map.getZoom());
       await this.wait(400);
+      if (!current()) return;
       map.panTo(pin.position);
       await this.wait(700);
+      if (!current()) return;
       this.showInfoWindow(value, pin);
       return;
     }
@@ -398,13 +406,17 @@ export class InteractiveFloorplanPage
   }
 
   /** Raises the zoom one level at a time, each step 100 ms after the last change was reported. */
-  smoothZoom(map: GeoMap, target: number, from: number): void {
+  smoothZoom(map: GeoMap, target: number, from: number, drawing = this.data.drawing): void {
     if (from >= target) return;
     const stop = map.onZoomChanged(() => {
       stop();
-      this.smoothZoom(map, target, from + 1);
+      this.smoothZoom(map, target, from + 1, drawing);
     });
-    this.clock.setTimeout(() => map.setZoom(from + 1), 100);
+    this.clock.setTimeout(() => {
+      // The map was drawn again (another plan, or a newer page): this zoom ends.
+      if (drawing !== this.data.drawing) stop();
+      else map.setZoom(from + 1);
+    }, 100);
   }
 
   /** A booth chosen in the marker search: focus it here, or switch to its plan. */

@@ -72,6 +72,8 @@ export class InteractiveFloorplanProvider extends AppBase {
   allPoligon: MapPolygon[] = [];
   /** The pins created on the map. */
   markersOfMap: MapPin[] = [];
+  /** Counts the drawings on the map, so that the zoom and focus steps of an earlier one stop. */
+  drawing = 0;
 
   constructor(
     protected readonly api: FloorplanApiProvider,
