@@ -183,4 +183,25 @@ test.describe('floor plans', () => {
     await expect(old.locator('searchbar-input input')).toHaveAttribute('placeholder', 'Exhibition Hall A');
     await screenshot(page, 'floorplan-map-reloaded');
   });
+
+  test('a booth with one exhibitor opens its detail over the map; its "Find Us" closes it and focuses the booth', async ({
+    page,
+    baseURL,
+    openApp,
+  }) => {
+    await openFloorPlans(page, baseURL, openApp);
+    await listPage(page).locator('.floorplan-interactive').first().click();
+    await mapDrawn(page);
+    const map = mapPage(page);
+    await map.locator('path.leaflet-interactive').nth(4).click();
+    await expect(map.locator('.marker-info-title')).toHaveText('A05');
+    await map.locator('.marker-info-button', { hasText: 'Show Diretory' }).click();
+    const detail = page.locator('ion-modal page-listing-detail');
+    await expect(detail).toBeVisible({ timeout: 10_000 });
+    await screenshot(page, 'floorplan-booth-one-exhibitor');
+    await detail.locator('.action-locate').click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(map.locator('.marker-info-title')).toHaveText('A05', { timeout: 10_000 });
+    await expect(map.locator('.map-loading')).toHaveCount(0);
+  });
 });
