@@ -248,6 +248,26 @@ describe('DirectoryProvider', () => {
       expect(streams.opened).toHaveLength(0);
     });
 
+    it('once the lists hold the whole directory, a cache-first load keeps them and their order, filters applied', async () => {
+      await streamAll([
+        wireListing(2, { company_name: 'Zeta' }),
+        wireListing(1, { company_name: 'Alpha', group: 'Startup' }),
+      ]);
+      const held = directory.listings;
+      directory.keyFilter = [{ name: 'Startup', term: 'group', term_public: 'Groups', value: [] }];
+      directory.getDataFromCacheFirst();
+      expect(directory.listings).toBe(held);
+      expect(ids(directory.listingsLoaded)).toEqual([1]);
+      directory.keyFilter = [];
+      directory.getDataFromCacheFirst();
+      expect(names(directory.listingsLoaded)).toEqual(['Zeta', 'Alpha']);
+      // After a reset (leaving the event) the store is read again.
+      directory.resetListing();
+      directory.getDataFromCacheFirst();
+      await settle();
+      expect(names(directory.listingsLoaded)).toEqual(['Alpha', 'Zeta']);
+    });
+
     it('overlapping loads fill the lists once', async () => {
       store(1);
       store(2);

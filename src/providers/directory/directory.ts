@@ -67,6 +67,8 @@ export class DirectoryProvider extends AppBase {
   /** Every load takes a number; the records of an older one are not taken in any more. */
   private loadGen = 0;
   private load?: StreamLoad;
+  /** The event whose whole directory the lists hold since their last reset. */
+  private complete?: string;
 
   constructor(
     protected readonly cache: CacheProvider,
@@ -87,6 +89,12 @@ export class DirectoryProvider extends AppBase {
   getDataFromCacheFirst(): void {
     // A running reload brings the whole directory; a second load would only race it.
     if (this.load) return;
+    // The lists already hold the event's whole directory, as stored: only the first page is
+    // shown again (with the filters of now), so the cards do not change order under the finger.
+    if (this.complete === this.thisEvent && this.listings.length) {
+      this.finishLoad(false);
+      return;
+    }
     const gen = ++this.loadGen;
     void (async () => {
       try {
@@ -171,6 +179,7 @@ export class DirectoryProvider extends AppBase {
   }
 
   resetListing(): void {
+    this.complete = undefined;
     this.allListings = [];
     this.listings = [];
     this.listingsLoaded = [];
@@ -323,6 +332,7 @@ export class DirectoryProvider extends AppBase {
     if (this.keyFilter.length) this.doFilter();
     this.doLoad();
     this.isLoading = false;
+    this.complete = this.thisEvent;
   }
 
   private onMessage(load: StreamLoad, data: string): void {
