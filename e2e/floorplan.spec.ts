@@ -2,6 +2,7 @@ import { failNext } from './account.helpers';
 import { card, directoryPage, openListingTab } from './directory.helpers';
 import { expect, screenshot, test } from './fixtures';
 import { EXPO, listPage, mapDrawn, mapPage, openFloorPlans, typeMarkerSearch } from './floorplan.helpers';
+import { agendaPage, detailPage, openExpoAgenda } from './agenda.helpers';
 
 // The events' time zone, so that the agenda's clock check stays quiet.
 test.use({ timezoneId: 'Asia/Jakarta' });
@@ -203,5 +204,31 @@ test.describe('floor plans', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(map.locator('.marker-info-title')).toHaveText('A05', { timeout: 10_000 });
     await expect(map.locator('.map-loading')).toHaveCount(0);
+  });
+});
+
+test.describe('Find Us from a session', () => {
+  test('the agenda detail of a session with a room opens the map focused on that room', async ({
+    page,
+    baseURL,
+    openApp,
+  }) => {
+    await openExpoAgenda(page, baseURL, openApp);
+    const withRoom = agendaPage(page)
+      // A session in one of the rooms (registration in the lobby has no place on a plan).
+      .locator('card-agenda', {
+        has: page.locator('.card-location', { hasText: /Hall|Room|Ballroom|Auditorium|Studio/ }),
+      })
+      .first();
+    await withRoom.locator('.card-body').click();
+    const detail = detailPage(page);
+    await expect(detail.locator('.detail-location')).toBeVisible();
+    await detail.locator('.detail-location').click();
+    await mapDrawn(page);
+    // The conference rooms' plan, focused on the session's room booth.
+    await expect(mapPage(page).locator('.marker-info-title')).toHaveText(/^R0[1-8]$/, { timeout: 10_000 });
+    await expect(mapPage(page).locator('path.leaflet-interactive')).toHaveCount(8);
+    await page.waitForTimeout(600);
+    await screenshot(page, 'floorplan-session-find-us');
   });
 });

@@ -1,3 +1,4 @@
+import { readToolbarColour } from './toolbar-colour';
 import { AfterViewInit, Component, OnDestroy, Renderer2, Type, ViewChild } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -277,22 +278,13 @@ export class ConferenceApp extends AppBase implements AfterViewInit, OnDestroy {
         if (pane) this.renderer.setStyle(pane, 'height', '101vh');
       });
     }
-    void this.toolbarColour().then((hex) => {
-      if (hex === undefined) return;
-      this.config.baseColor = '#' + hex;
+    void readToolbarColour(document).then((colour) => {
+      if (colour === undefined) return;
+      this.config.baseColor = '#' + this.color.transform(colour);
+      // Text drawn on the base colour (the map's info buttons) must stand out on a dark theme too.
+      if (this.color.isDark(colour)) this.config.basColorInv = this.color.light;
       if (android) this.statusBar.setBackgroundColor(this.config.baseColor);
     });
-  }
-
-  /** Six hex digits of the first toolbar's computed background, or undefined without a toolbar. */
-  private async toolbarColour(): Promise<string | undefined> {
-    const toolbar = document.querySelector('ion-toolbar') as
-      (HTMLElement & { componentOnReady?: () => Promise<unknown> }) | null;
-    if (!toolbar) return undefined;
-    // The toolbar draws its background once the component is ready.
-    await toolbar.componentOnReady?.();
-    const background = toolbar.shadowRoot?.querySelector('.toolbar-background') ?? toolbar;
-    return this.color.transform(getComputedStyle(background).backgroundColor);
   }
 
   /** A tapped reminder: the session's detail page, with the record from the loaded agenda. */

@@ -18,7 +18,7 @@ export interface AgendaRecord {
   tags: string[];
   speaker: SessionSpeaker[];
   favorite: number;
-  floorplan_location: Array<{ floorplan_id: number; marker_id: string }>;
+  floorplan_location: Array<{ floorplan_id: number; marker_id: number }>;
   buttons: Array<{ button_name: string; button_value: string }>;
 }
 
@@ -31,6 +31,8 @@ export interface AgendaPlan {
   tags: number;
   firstId: number;
   seed: number;
+  /** The event's conference-room floor plan: its booth n hosts sessions n and n + 8. */
+  roomsPlan?: number;
 }
 
 const TRACKS = [
@@ -158,7 +160,7 @@ export function generateAgenda(plan: AgendaPlan, speakers: readonly SpeakerRecor
       tags: sessionTags,
       speaker: chosen.map(sessionSpeaker),
       favorite: 0,
-      floorplan_location: room ? [{ floorplan_id: 1, marker_id: `M${(i % 40) + 1}` }] : [],
+      floorplan_location: room ? placeOf(plan, i) : [],
       buttons:
         rnd() < 0.5
           ? [
@@ -169,6 +171,11 @@ export function generateAgenda(plan: AgendaPlan, speakers: readonly SpeakerRecor
     });
   }
   return out;
+}
+
+/** The room booth of the n-th session on the event's conference-room plan (none without one). */
+function placeOf(plan: AgendaPlan, n: number): AgendaRecord['floorplan_location'] {
+  return plan.roomsPlan ? [{ floorplan_id: plan.roomsPlan, marker_id: plan.roomsPlan * 100 + (n % 8) + 1 }] : [];
 }
 
 /** Entries of the demo agendas that are not sessions, and sessions that show edge cases. */
@@ -204,7 +211,7 @@ function extras(plan: AgendaPlan, speakers: readonly SpeakerRecord[]): AgendaRec
         { button_name: 'Feedback form', button_value: 'https://example.org/feedback' },
         { button_name: 'Not a web link', button_value: 'javascript:alert(3)' },
       ],
-      floorplan_location: [{ floorplan_id: 1, marker_id: 'M1' }],
+      floorplan_location: placeOf(plan, 0),
       obj_loc: 'Auditorium',
     },
   ];
@@ -212,10 +219,10 @@ function extras(plan: AgendaPlan, speakers: readonly SpeakerRecord[]): AgendaRec
 
 /** How the demo events' agendas are made. */
 const PLANS: Record<string, Omit<AgendaPlan, 'startDate'>> = {
-  'evt-expo-2027': { days: 3, sessions: 36, tracks: 8, tags: 16, firstId: 10001, seed: 101 },
-  'evt-summit-2027': { days: 2, sessions: 14, tracks: 4, tags: 8, firstId: 20001, seed: 202 },
-  'evt-forum-2027': { days: 2, sessions: 8, tracks: 3, tags: 5, firstId: 30001, seed: 303 },
-  'evt-solo-2027': { days: 2, sessions: 10, tracks: 3, tags: 6, firstId: 40001, seed: 404 },
+  'evt-expo-2027': { days: 3, sessions: 36, tracks: 8, tags: 16, firstId: 10001, seed: 101, roomsPlan: 1012 },
+  'evt-summit-2027': { days: 2, sessions: 14, tracks: 4, tags: 8, firstId: 20001, seed: 202, roomsPlan: 1022 },
+  'evt-forum-2027': { days: 2, sessions: 8, tracks: 3, tags: 5, firstId: 30001, seed: 303, roomsPlan: 1032 },
+  'evt-solo-2027': { days: 2, sessions: 10, tracks: 3, tags: 6, firstId: 40001, seed: 404, roomsPlan: 2012 },
 };
 
 /** The large data set's agenda: 6,000 sessions over five days, 60 tracks, 400 tags. */
@@ -226,6 +233,7 @@ export const LARGE_AGENDA: Omit<AgendaPlan, 'startDate'> = {
   tags: 400,
   firstId: 100001,
   seed: 6000,
+  roomsPlan: 1012,
 };
 
 /** The agenda of one demo event, in the order the server streams it. */
