@@ -1,5 +1,5 @@
 import { expect, screenshot, test } from './fixtures';
-import { menuRow, openByName, openSolo, requests } from './account.helpers';
+import { menuRow, openSolo, requests } from './account.helpers';
 
 test.describe('support page', () => {
   test.use({ timezoneId: 'Asia/Jakarta' });
@@ -11,8 +11,8 @@ test.describe('support page', () => {
     consoleErrors,
   }) => {
     await openSolo(page, baseURL, openApp);
-    // The page has no menu row: it opens by its deep-link name, which only a development build exposes here.
-    test.skip(!(await openByName(page, 'SupportPage')), 'needs the development build');
+    // The page has no menu row: it opens from its address.
+    await page.goto(`${baseURL}/?ionic:animated=false#/support`);
     const support = page.locator('ion-nav#main > page-user');
     await expect(support.locator('ion-title')).toHaveText('Support');
     await expect(support.locator('.support-logo img')).toHaveAttribute('src', 'assets/img/appicon.svg');
@@ -52,7 +52,7 @@ test.describe('support page', () => {
     openApp,
   }) => {
     await openSolo(page, baseURL, openApp);
-    test.skip(!(await openByName(page, 'SupportPage')), 'needs the development build');
+    await page.goto(`${baseURL}/?ionic:animated=false#/support`);
     await page.request.post(`${baseURL}/__test/down`);
     const support = page.locator('ion-nav#main > page-user');
     await support.locator('ion-textarea textarea').fill('   ');

@@ -57,21 +57,6 @@ export async function requests(page: Page, baseURL: string, prefix: string): Pro
   return (await page.request.get(`${baseURL}/__test/log?path=${encodeURIComponent(prefix)}`)).json();
 }
 
-/**
- * Opens a page by its deep-link name as the root of the app's navigation, through the root
- * component of a development build (its debugging global). Returns false in a production build,
- * which has no such global.
- */
-export async function openByName(page: Page, name: string): Promise<boolean> {
-  return page.evaluate(async (pageName) => {
-    const ng = (window as unknown as { ng?: { getComponent(el: Element): any } }).ng;
-    const root = document.querySelector('app-root');
-    if (!ng?.getComponent || !root) return false;
-    await ng.getComponent(root).nav.setRoot(pageName);
-    return true;
-  }, name);
-}
-
 /** Waits for the entrance animations on screen to finish (before a screenshot). */
 export async function animationsDone(page: Page): Promise<void> {
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));

@@ -1,3 +1,4 @@
+import { deepLinkOf } from './page-registry';
 import { readToolbarColour } from './toolbar-colour';
 import { AfterViewInit, Component, OnDestroy, Renderer2, Type, ViewChild } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -60,6 +61,8 @@ export class ConferenceApp extends AppBase implements AfterViewInit, OnDestroy {
   showSplitPane = false;
   /** The page last made root of the navigation area "app". */
   rootPage?: Type<unknown>;
+  /** An event is open on its tab bar: an address may name a page now. */
+  private addressable = false;
   /** Deep-link name of the page on top of the navigation area "app". */
   activePageName = '';
 
@@ -137,11 +140,31 @@ export class ConferenceApp extends AppBase implements AfterViewInit, OnDestroy {
       // The login state decides, not a stored profile: an expired token shows the logged-out menu.
       this.enableMenu(this.auth.isLoggedIn);
       await this.setRootPage('TabsPage');
+      this.addressable = true;
+      await this.openAddressedPage();
     } else {
       const languages = this.config.initData?.languages ?? [];
       await this.setRootPage(languages.length === 1 ? 'Tutorial' : MultilangPageEntry);
     }
     if (this.config.isMultiEvent) this.events.publish('app:finished-init');
+  }
+
+  /**
+   * A page named by the address the app was opened with ("#/support", "#/speakerDetail/42") becomes
+   * the root page, once; the side menu leads on from there.
+   */
+  private async openAddressedPage(): Promise<void> {
+    if (!this.addressable) return;
+    const target = deepLinkOf(location.hash);
+    if (!target) return;
+    history.replaceState(history.state, '', location.pathname + location.search);
+    // The event list and the tab bar are where the app starts, not pages to put over it.
+    if (target.name === 'TabsPage' || target.name === 'EventListPage') return;
+    try {
+      await this.setRootPage(target.name, target.params, true);
+    } catch (err) {
+      console.error('ConferenceApp:openAddressedPage', err);
+    }
   }
 
   /** Carries out a menu row: selects its tab, or sets its page as root; the logout row also logs out. */
@@ -205,6 +228,7 @@ export class ConferenceApp extends AppBase implements AfterViewInit, OnDestroy {
 
   /** Leaves the event for the event list (multi-event mode). */
   async backToEventList(): Promise<void> {
+    this.addressable = false;
     await this.cache.appData.set('activeEvent', '');
     this.config.event_id = '';
     this.directory.resetListing();
@@ -255,6 +279,8 @@ export class ConferenceApp extends AppBase implements AfterViewInit, OnDestroy {
       });
     });
     ev.subscribe('app:show-split-pane', () => (this.showSplitPane = true));
+    // An address typed while the app runs opens its page too.
+    window.addEventListener('hashchange', () => void this.openAddressedPage());
     ev.subscribe('init:AppReady', () => {
       this.constructSideMenu();
       void this.goToTheApp();

@@ -154,3 +154,36 @@ export const NAMED_PAGES: Record<string, PageEntry> = {
 export function pageTable(): Record<string, PageEntry> {
   return { ...Object.fromEntries(DEEP_LINKS.map((l) => [l.name, l.component])), ...NAMED_PAGES };
 }
+
+/** A page named by an address of the deep-link table, with the parameters its segment names. */
+export interface DeepLinkTarget {
+  name: string;
+  params: Record<string, string>;
+}
+
+/**
+ * The deep link an address names: the part after "#/" (or "#") against each row's segment, where a
+ * ":name" part takes one piece of the address as the parameter of that name. Only the table's pages
+ * can be named; anything else, or a piece that does not decode, names nothing.
+ */
+export function deepLinkOf(hash: string, links: readonly DeepLink[] = DEEP_LINKS): DeepLinkTarget | undefined {
+  const path = hash.replace(/^#\/?/, '').replace(/\/+$/, '');
+  if (!path) return undefined;
+  const pieces = path.split('/');
+  for (const link of links) {
+    const parts = link.segment.split('/');
+    if (parts.length !== pieces.length) continue;
+    const params: Record<string, string> = {};
+    const matches = parts.every((part, i) => {
+      if (!part.startsWith(':')) return part === pieces[i];
+      try {
+        params[part.slice(1)] = decodeURIComponent(pieces[i]);
+      } catch {
+        return false;
+      }
+      return params[part.slice(1)] !== '';
+    });
+    if (matches) return { name: link.name, params };
+  }
+  return undefined;
+}
