@@ -125,9 +125,10 @@ test.describe('feed: reading and liking', () => {
     });
     await useContainer(page, baseURL, 'three');
     await openApp();
-    // The session's time of day on the device's clock and in its zone.
+    // The session's time of day on the device's clock and in its zone. Half a minute more, so that
+    // dropping the seconds still leaves more than nine and a half minutes to go.
     const { now, hhmm } = await page.evaluate(() => {
-      const at = new Date(Date.now() + 10 * 60_000);
+      const at = new Date(Date.now() + 10 * 60_000 + 30_000);
       return { now: Date.now(), hhmm: `${at.getHours()}:${String(at.getMinutes()).padStart(2, '0')}` };
     });
     const inTen = new Date(now + 10 * 60_000);
