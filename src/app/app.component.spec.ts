@@ -170,6 +170,14 @@ describe('ConferenceApp', () => {
       expect(logout).toHaveBeenCalledTimes(1);
     });
 
+    it('Logout from a page that keeps the attendee ("Stay") does not log out', async () => {
+      const logout = vi.spyOn(auth, 'logout').mockResolvedValue();
+      app.constructSideMenu();
+      setRoot.mockResolvedValueOnce(false);
+      await app.openPage(app.loggedInPages.find((r) => r.title === 'LOGOUT')!);
+      expect(logout).not.toHaveBeenCalled();
+    });
+
     it('"personal:logout" carries out the logout row only where login is offered', async () => {
       const logout = vi.spyOn(auth, 'logout').mockResolvedValue();
       config.initData = initData({ pageLogin: { enabled: false } });

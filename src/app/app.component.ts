@@ -169,17 +169,19 @@ export class ConferenceApp extends AppBase implements AfterViewInit, OnDestroy {
 
   /** Carries out a menu row: selects its tab, or sets its page as root; the logout row also logs out. */
   async openPage(row: SideMenuEntry): Promise<void> {
+    let left = true;
     try {
       if (row.index !== undefined && (await this.tabsShowing())) {
         await this.nav.selectTab(row.index);
       } else {
         const params = row.index ? { tabIndex: row.index } : undefined;
-        await this.setRootPage(row.name, params, true);
+        left = await this.setRootPage(row.name, params, true);
       }
     } catch (err) {
       console.error("Didn't set nav root: " + err);
     }
-    if (row.logsOut) await this.auth.logout();
+    // A page that keeps the attendee (an unsent support message, "Stay") keeps the session too.
+    if (row.logsOut && left) await this.auth.logout();
   }
 
   /** Opens the agenda or the directory with a ready-made filter of the row titled `title`. */
@@ -193,8 +195,8 @@ export class ConferenceApp extends AppBase implements AfterViewInit, OnDestroy {
     }
   }
 
-  openTutorial(): Promise<void> {
-    return this.setRootPage('Tutorial', { isAlreadyLogin: true }, true);
+  async openTutorial(): Promise<void> {
+    await this.setRootPage('Tutorial', { isAlreadyLogin: true }, true);
   }
 
   enableMenu(loggedIn: boolean): void {
@@ -337,11 +339,13 @@ export class ConferenceApp extends AppBase implements AfterViewInit, OnDestroy {
    * Makes a page the root of "app". Unless `always`, a page that already is the only page there
    * stays in place (the offline page relies on this).
    */
-  private async setRootPage(page: PageRef, params?: NavParamsMap, always = false): Promise<void> {
+  private async setRootPage(page: PageRef, params?: NavParamsMap, always = false): Promise<boolean> {
     const cls = await this.nav.resolve(page);
     this.rootPage = cls;
-    if (always) await this.nav.setRoot(cls, params);
+    let done = true;
+    if (always) done = await this.nav.setRoot(cls, params);
     else await this.nav.setRootIfChanged(cls, params);
     await this.onNavChange();
+    return done;
   }
 }
