@@ -66,6 +66,8 @@ listingStore.set = copying;
 results.push([
   'cache-first load',
   await timeAsync(5, async () => {
+    // A fresh start: the lists are empty, so the whole directory is read from the store.
+    directory.resetListing();
     directory.getDataFromCacheFirst();
     await listingStore.keys();
     await listingStore.keys();

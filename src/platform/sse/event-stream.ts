@@ -58,3 +58,33 @@ export class EventStreamFactory {
     return stream;
   }
 }
+
+/** A reload that reads one stream; a newer reload takes its place. */
+export interface StreamedLoad {
+  stream?: EventStream;
+}
+
+/**
+ * Opens the stream of a reload and keeps it on the load. When a newer reload has taken its place
+ * by the time the stream opens, the stream is closed at once; a stream that fails to open goes to
+ * `handlers.error` like one that breaks later.
+ */
+export async function openLoadStream(
+  load: StreamedLoad,
+  isCurrent: () => boolean,
+  open: (handlers: EventStreamHandlers) => Promise<EventStream>,
+  handlers: EventStreamHandlers & { error: (err: unknown) => void },
+): Promise<EventStream | undefined> {
+  try {
+    const stream = await open(handlers);
+    if (!isCurrent()) {
+      stream.close();
+      return undefined;
+    }
+    load.stream = stream;
+    return stream;
+  } catch (err) {
+    handlers.error(err);
+    return undefined;
+  }
+}

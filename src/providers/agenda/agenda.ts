@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Clock } from '../../platform/clock/clock';
 import { LazyAlertController } from '../../platform/overlays/lazy-overlays';
 import { Events } from '../../platform/events/events';
-import { EventStream } from '../../platform/sse/event-stream';
+import { EventStream, openLoadStream } from '../../platform/sse/event-stream';
 import { redactUrl } from '../../platform/http/http';
 import { logFailure } from '../api/server-client';
 import { AuthProvider } from '../auth/auth';
@@ -176,21 +176,15 @@ export class AgendaProvider extends AppBase {
       badges: new Map(),
     };
     this.load = load;
-    try {
-      const stream = await this.api.getFromEndpoint({
+    return openLoadStream(
+      load,
+      () => this.load === load,
+      (h) => this.api.getFromEndpoint(h),
+      {
         message: (data) => this.onMessage(load, data),
         error: (err) => this.onStreamError(load, err),
-      });
-      if (this.load !== load) {
-        stream.close();
-        return undefined;
-      }
-      load.stream = stream;
-      return stream;
-    } catch (err) {
-      this.onStreamError(load, err);
-      return undefined;
-    }
+      },
+    );
   }
 
   /** Removes every key of the agenda store that belongs to the active event. */

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
-import { EventStream } from '../../platform/sse/event-stream';
+import { EventStream, openLoadStream } from '../../platform/sse/event-stream';
 import { KeyValueStore } from '../../platform/storage/key-value-store';
 import { logFailure } from '../api/server-client';
 import { AppBase } from '../base/app-base';
@@ -141,21 +141,15 @@ export class DirectoryProvider extends AppBase {
       seen: new Set(),
     };
     this.load = load;
-    try {
-      const stream = await this.api.getDirectories('1', {
+    return openLoadStream(
+      load,
+      () => this.load === load,
+      (h) => this.api.getDirectories('1', h),
+      {
         message: (data) => this.onMessage(load, data),
         error: (err) => this.onStreamError(load, err),
-      });
-      if (this.load !== load) {
-        stream.close();
-        return undefined;
-      }
-      load.stream = stream;
-      return stream;
-    } catch (err) {
-      this.onStreamError(load, err);
-      return undefined;
-    }
+      },
+    );
   }
 
   /** Empties the lists and gives the store to walk over. */
