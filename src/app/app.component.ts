@@ -1,5 +1,3 @@
-import { deepLinkOf } from './page-registry';
-import { readToolbarColour } from './toolbar-colour';
 import { AfterViewInit, Component, OnDestroy, Renderer2, Type, ViewChild } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -35,7 +33,9 @@ const OFFLINE_PAGE: PageEntry = {
   load: () => import('../pages/offline-message/offline-message').then((m) => m.OfflineMessagePage),
 };
 import { TAB_ROOTS } from '../pages/tabs/tab-roots';
+import { deepLinkOf } from './page-registry';
 import { composeMenus, freshMenus, MENU_ICONS, SideMenuEntry } from './side-menu';
+import { readToolbarColour } from './toolbar-colour';
 
 /** Title of both menus before an event is open. */
 export const APP_TITLE = 'Tamsor Event App';
@@ -63,6 +63,8 @@ export class ConferenceApp extends AppBase implements AfterViewInit, OnDestroy {
   rootPage?: Type<unknown>;
   /** An event is open on its tab bar: an address may name a page now. */
   private addressable = false;
+  /** An address typed while the app runs opens its page too. */
+  private readonly onAddressChange = () => void this.openAddressedPage();
   /** Deep-link name of the page on top of the navigation area "app". */
   activePageName = '';
 
@@ -118,6 +120,7 @@ export class ConferenceApp extends AppBase implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.subs.unsubscribe();
+    window.removeEventListener('hashchange', this.onAddressChange);
   }
 
   /** Builds the menus for the event now open. */
@@ -281,8 +284,7 @@ export class ConferenceApp extends AppBase implements AfterViewInit, OnDestroy {
       });
     });
     ev.subscribe('app:show-split-pane', () => (this.showSplitPane = true));
-    // An address typed while the app runs opens its page too.
-    window.addEventListener('hashchange', () => void this.openAddressedPage());
+    window.addEventListener('hashchange', this.onAddressChange);
     ev.subscribe('init:AppReady', () => {
       this.constructSideMenu();
       void this.goToTheApp();
