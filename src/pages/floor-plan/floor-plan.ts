@@ -19,7 +19,6 @@ import { SearchbarInputComponent } from '../../components/marker-search/searchba
 import { SearchbarOutputComponent } from '../../components/marker-search/searchbar-output';
 import { SystemAlert } from '../../platform/map/system-alert';
 import { NavService } from '../../platform/nav/nav.service';
-import { pushOnStack } from '../interactive-floorplan/open-page';
 import { AppBase } from '../../providers/base/app-base';
 import { FloorplanProvider } from '../../providers/floorplan/floorplan';
 import type { Floorplan, MarkerTarget } from '../../providers/floorplan/floorplan-records';
@@ -99,7 +98,7 @@ export class FloorPlanPage extends AppBase implements OnInit, OnDestroy {
 
   private async openMap(params: Record<string, unknown>): Promise<void> {
     try {
-      await pushOnStack(this.nav, this.myNav, 'InteractiveFloorplanPage', params);
+      await this.nav.pushOn(this.myNav, 'InteractiveFloorplanPage', params);
     } catch (err) {
       console.error('FloorPlanPage:openMap', err);
     }

@@ -20,7 +20,6 @@ import type { Listing } from '../../providers/directory/directory.records';
 import { FloorplanProvider } from '../../providers/floorplan/floorplan';
 import type { FloorplanMarker } from '../../providers/floorplan/floorplan-records';
 import { markerTargetOf } from '../directory/find-us';
-import { pushOnStack } from '../interactive-floorplan/open-page';
 
 /** What the map hands to the exhibitors page of a booth. */
 export interface MarkerExhibitors {
@@ -84,7 +83,7 @@ export class InteractiveFloorplanDetailPage extends AppBase implements ViewDidEn
 
   private async openMap(params: Record<string, unknown>): Promise<void> {
     try {
-      await pushOnStack(this.nav, this.myNav, 'InteractiveFloorplanPage', params);
+      await this.nav.pushOn(this.myNav, 'InteractiveFloorplanPage', params);
     } catch (err) {
       console.error('InteractiveFloorplanDetailPage:openMap', err);
     }

@@ -47,7 +47,6 @@ import type {
 } from '../../providers/floorplan/floorplan-records';
 import { InteractiveFloorplanProvider } from '../../providers/floorplan/interactive-floorplan';
 import { BASE_ZOOM, tileAddress, xy2latlng, zoomRange } from './map-geometry';
-import { pushOnStack } from './open-page';
 import { SideMenuLock } from './side-menu-lock';
 
 /** The default colour of a booth without one. */
@@ -510,8 +509,8 @@ export class InteractiveFloorplanPage
     return new Promise((resolve) => this.clock.setTimeout(resolve, ms));
   }
 
-  private push(page: PageRef, params: Record<string, unknown>): Promise<void> {
-    return pushOnStack(this.nav, this.myNav, page, params);
+  private async push(page: PageRef, params: Record<string, unknown>): Promise<void> {
+    await this.nav.pushOn(this.myNav, page, params);
   }
 
   private async popToRoot(): Promise<void> {
