@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { menuRow } from './account.helpers';
 import { expect } from './fixtures';
 import { openReturning, tutorialSeen } from './startup.helpers';
 
@@ -13,10 +14,7 @@ export async function openFloorPlans(
   event = EXPO,
 ): Promise<void> {
   await openReturning(page, baseURL, openApp, 'three', { activeEvent: event, ...tutorialSeen(event) });
-  await page.locator('ion-menu-button:visible').first().click();
-  await expect(page.locator('ion-menu.show-menu')).toBeVisible();
-  await page.locator('ion-menu.show-menu ion-item[data-row="Floor Plan"]').click();
-  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+  await menuRow(page, 'Floor Plan');
   await expect(listPage(page).locator('.floorplan-card').first()).toBeVisible({ timeout: 15_000 });
 }
 
