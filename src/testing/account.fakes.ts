@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
+import type { ComponentFixture } from '@angular/core/testing';
 import { BehaviorSubject, Subject } from 'rxjs';
+import { settle } from './startup.fakes';
 
 /** One overlay (loading, alert or toast) as the page asked for it. */
 export interface RecordedOverlay {
@@ -99,9 +101,11 @@ export class NamedNav {
   }
 }
 
-/** Lets pending promise callbacks run. */
-export async function settle(rounds = 5): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
+/** Lets queued promise work run, then renders the fixture and waits for it to be stable. */
+export async function renderSettled(fixture: ComponentFixture<unknown>): Promise<void> {
+  await settle();
+  fixture.detectChanges();
+  await fixture.whenStable();
 }
 
 /** The chat client as the meetings page and the chat room see it; the test drives its lists. */

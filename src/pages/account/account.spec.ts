@@ -9,7 +9,7 @@ import { CacheProvider } from '../../providers/cache/cache';
 import { ConfigProvider } from '../../providers/config/config';
 import { DirectoryProvider } from '../../providers/directory/directory';
 import { FloorplanProvider } from '../../providers/floorplan/floorplan';
-import { NamedNav, settle } from '../../testing/account.fakes';
+import { NamedNav, renderSettled } from '../../testing/account.fakes';
 import { MemoryStoreFactory, configureTest, provideFake } from '../../testing/fakes';
 import { AccountPage } from './account';
 
@@ -86,11 +86,7 @@ describe('AccountPage', () => {
     fixture.detectChanges();
     await fixture.componentInstance.ionViewWillEnter();
     const el = fixture.nativeElement as HTMLElement;
-    const render = async () => {
-      await settle();
-      fixture.detectChanges();
-      await fixture.whenStable();
-    };
+    const render = () => renderSettled(fixture);
     await render();
     const texts = (sel: string) => [...el.querySelectorAll(sel)].map((e) => e.textContent?.trim());
     return { fixture, page: fixture.componentInstance, el, render, texts };

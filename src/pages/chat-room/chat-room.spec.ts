@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Subject, throwError } from 'rxjs';
 import { DialogueProvider } from '../../providers/dialogue/dialogue';
 import { MeetingProvider } from '../../providers/meetings/meetings';
-import { FakeDialogue, dialogueRow, settle } from '../../testing/account.fakes';
+import { FakeDialogue, dialogueRow, renderSettled } from '../../testing/account.fakes';
 import { FakeClock, configureTest, provideFake } from '../../testing/fakes';
 import { ChatRoomPage } from './chat-room';
 
@@ -42,11 +42,7 @@ describe('ChatRoomPage', () => {
     const page = fixture.componentInstance;
     vi.spyOn(page.content!, 'scrollToBottom').mockImplementation(async () => void scrolls.push(clock.now()));
     const el = fixture.nativeElement as HTMLElement;
-    const render = async () => {
-      await settle();
-      fixture.detectChanges();
-      await fixture.whenStable();
-    };
+    const render = () => renderSettled(fixture);
     await render();
     return { fixture, page, el, render, scrolls };
   }

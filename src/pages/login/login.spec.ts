@@ -6,7 +6,7 @@ import { Events } from '../../platform/events/events';
 import { NavService } from '../../platform/nav/nav.service';
 import { AuthProvider } from '../../providers/auth/auth';
 import { ConfigProvider } from '../../providers/config/config';
-import { FakeOverlays, NamedNav, settle } from '../../testing/account.fakes';
+import { FakeOverlays, NamedNav, renderSettled } from '../../testing/account.fakes';
 import { MemoryStoreFactory, configureTest, provideFake } from '../../testing/fakes';
 import { RecordingMenus } from '../../testing/firstrun.fakes';
 import { LoginPage } from './login';
@@ -41,11 +41,7 @@ describe('LoginPage', () => {
     fixture.detectChanges();
     await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;
-    const render = async () => {
-      await settle();
-      fixture.detectChanges();
-      await fixture.whenStable();
-    };
+    const render = () => renderSettled(fixture);
     const type = async (name: string, value: string) => {
       const input = el.querySelector(`ion-input[name="${name}"]`) as HTMLElement & { value: string };
       input.value = value;

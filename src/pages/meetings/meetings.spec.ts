@@ -8,7 +8,8 @@ import { ConfigProvider } from '../../providers/config/config';
 import { DialogueProvider } from '../../providers/dialogue/dialogue';
 import { MeetingProvider } from '../../providers/meetings/meetings';
 import { WebviewProvider } from '../../providers/webview/webview';
-import { FakeDialogue, FakeOverlays, NamedNav, dialogueRow, settle } from '../../testing/account.fakes';
+import { FakeDialogue, FakeOverlays, NamedNav, dialogueRow, renderSettled } from '../../testing/account.fakes';
+import { settle } from '../../testing/startup.fakes';
 import { MemoryStoreFactory, configureTest, provideFake } from '../../testing/fakes';
 import { MeetingsPage } from './meetings';
 
@@ -53,11 +54,7 @@ describe('MeetingsPage', () => {
     fixture.detectChanges();
     fixture.componentInstance.ionViewDidEnter();
     const el = fixture.nativeElement as HTMLElement;
-    const render = async () => {
-      await settle();
-      fixture.detectChanges();
-      await fixture.whenStable();
-    };
+    const render = () => renderSettled(fixture);
     await render();
     const badges = () => [...el.querySelectorAll('.count-badge')].map((b) => b.textContent?.trim());
     return { fixture, page: fixture.componentInstance, el, render, badges };

@@ -9,7 +9,8 @@ import { MultilangProvider } from '../../providers/multilang/multilang';
 import { NotificationProvider } from '../../providers/notification/notification';
 import { OneSignalProvider } from '../../providers/onesignal/onesignal';
 import { MultilangPageEntry } from '../multilang/multilang.entry';
-import { FakeOverlays, NamedNav, settle } from '../../testing/account.fakes';
+import { FakeOverlays, NamedNav, renderSettled } from '../../testing/account.fakes';
+import { settle } from '../../testing/startup.fakes';
 import { MemoryStoreFactory, configureTest, provideFake } from '../../testing/fakes';
 import { SettingsPage } from './settings';
 
@@ -55,11 +56,7 @@ describe('SettingsPage', () => {
     fixture.detectChanges();
     await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;
-    const render = async () => {
-      await settle();
-      fixture.detectChanges();
-      await fixture.whenStable();
-    };
+    const render = () => renderSettled(fixture);
     const toggle = async (row: string, checked: boolean) => {
       el.querySelector(`.${row} ion-toggle`)!.dispatchEvent(new CustomEvent('ionChange', { detail: { checked } }));
       await render();

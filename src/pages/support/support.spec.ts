@@ -4,7 +4,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import type { IonNav } from '@ionic/angular/ion-nav';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { NavService } from '../../platform/nav/nav.service';
-import { FakeOverlays, settle } from '../../testing/account.fakes';
+import { FakeOverlays, renderSettled } from '../../testing/account.fakes';
+import { settle } from '../../testing/startup.fakes';
 import { configureTest } from '../../testing/fakes';
 import { SupportPage } from './support';
 
@@ -37,11 +38,7 @@ describe('SupportPage', () => {
     await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;
     stack.top = el;
-    const render = async () => {
-      await settle();
-      fixture.detectChanges();
-      await fixture.whenStable();
-    };
+    const render = () => renderSettled(fixture);
     const type = async (value: string) => {
       el.querySelector('ion-textarea')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
       await render();
