@@ -218,10 +218,9 @@ export class LoginPage extends AppBase implements ViewWillEnter, ViewWillLeave {
   /** Acts on the stack that holds this page. */
   private async route(op: 'push' | 'setRoot', page: PageRef, params?: Record<string, unknown>): Promise<void> {
     try {
-      const cls = await this.nav.resolve(page);
-      const nav = this.myNav;
-      if (nav) await (op === 'push' ? nav.push(cls, params, { skipIfBusy: true }) : nav.setRoot(cls, params));
-      else await this.nav[op](cls, params);
+      if (op === 'push') await this.nav.pushOn(this.myNav, page, params);
+      else if (this.myNav) await this.myNav.setRoot(await this.nav.resolve(page), params);
+      else await this.nav.setRoot(page, params);
     } catch (err) {
       console.error('LoginPage:route', err);
     }
