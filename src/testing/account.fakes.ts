@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import type { ComponentFixture } from '@angular/core/testing';
 import { BehaviorSubject, Subject } from 'rxjs';
+import { RecordingNav } from './firstrun.fakes';
 import { settle } from './startup.fakes';
 
 /** One overlay (loading, alert or toast) as the page asked for it. */
@@ -77,25 +78,16 @@ export class FakeOverlays {
   }
 }
 
-/** Navigation that records its calls; pages resolve to their names. */
+/** Navigation that records its calls (modals as "modal"); pages resolve to their names. */
 @Injectable()
-export class NamedNav {
-  readonly calls: Array<{ op: string; page: unknown; params?: unknown }> = [];
+export class NamedNav extends RecordingNav {
   async resolve(page: unknown): Promise<unknown> {
     return page;
   }
-  async push(page: unknown, params?: unknown): Promise<boolean> {
-    this.calls.push({ op: 'push', page, params });
-    return true;
-  }
-  async pushOn(_stack: unknown, page: unknown, params?: unknown): Promise<boolean> {
+  async pushOn(_stack: unknown, page: unknown, params?: Record<string, unknown>): Promise<boolean> {
     return this.push(page, params);
   }
-  async setRoot(page: unknown, params?: unknown): Promise<boolean> {
-    this.calls.push({ op: 'setRoot', page, params });
-    return true;
-  }
-  async openModal(page: unknown, params?: unknown): Promise<{ role?: string }> {
+  async openModal(page: unknown, params?: Record<string, unknown>): Promise<{ role?: string }> {
     this.calls.push({ op: 'modal', page, params });
     return {};
   }

@@ -91,7 +91,7 @@ export function jpeg(text = 'jpeg-bytes'): Blob {
 /** Navigation that records what was asked of it. */
 @Injectable()
 export class RecordingNav {
-  readonly calls: Array<{ op: 'push' | 'setRoot'; page: unknown; params?: Record<string, unknown> }> = [];
+  readonly calls: Array<{ op: 'push' | 'setRoot' | 'modal'; page: unknown; params?: Record<string, unknown> }> = [];
   failNext = false;
   async push(page: unknown, params?: Record<string, unknown>): Promise<boolean> {
     return this.record('push', page, params);
