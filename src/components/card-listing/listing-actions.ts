@@ -26,9 +26,7 @@ export async function pushPage(
   where: string,
 ): Promise<void> {
   try {
-    const cls = await nav.resolve(page);
-    if (myNav) await myNav.push(cls, params, { skipIfBusy: true });
-    else await nav.push(cls, params);
+    await nav.pushOn(myNav, page, params);
   } catch (err) {
     console.error(where, err);
   }
