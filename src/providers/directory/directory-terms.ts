@@ -1,8 +1,6 @@
 /** Reading of the filter-terms answer, loaded with the filter page's first request. */
 import { isRecord } from '../api/records';
-import type { SearchTab } from './directory.records';
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+import { text, type SearchTab } from './directory.records';
 
 /** The filter tabs of a filter-terms answer; entries without a list of values get an empty one. */
 export function readSearchTabs(answer: unknown): SearchTab[] | undefined {
