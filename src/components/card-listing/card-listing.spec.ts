@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { configureTest, MemoryStoreFactory } from '../../testing/fakes';
+import { settle } from '../../testing/startup.fakes';
 import { heldListing } from '../../testing/directory.fakes';
 import { NavService } from '../../platform/nav/nav.service';
 import { AuthProvider } from '../../providers/auth/auth';
@@ -9,10 +10,6 @@ import { DirectoryProvider } from '../../providers/directory/directory';
 import type { Listing } from '../../providers/directory/directory.records';
 import { CardListingComponent, LISTING_MESSAGE_PAGE, NO_LOGO } from './card-listing';
 import { PageToast } from './page-toast';
-
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 describe('CardListingComponent', () => {
   let nav: NavService;

@@ -3,6 +3,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { firstValueFrom } from 'rxjs';
 import { configureTest, MemoryStoreFactory } from '../../testing/fakes';
+import { settle } from '../../testing/startup.fakes';
 import { heldListing } from '../../testing/directory.fakes';
 import { PageToast } from '../../components/card-listing/page-toast';
 import { NavService } from '../../platform/nav/nav.service';
@@ -11,10 +12,6 @@ import { ConfigProvider } from '../../providers/config/config';
 import { DirectoryProvider } from '../../providers/directory/directory';
 import type { Listing } from '../../providers/directory/directory.records';
 import { ListingMessagePage } from './listing-message';
-
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 describe('ListingMessagePage', () => {
   let http: HttpTestingController;

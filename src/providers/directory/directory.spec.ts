@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { configureTest, FakeEventStream, FakeEventStreamFactory, MemoryStoreFactory } from '../../testing/fakes';
+import { settle } from '../../testing/startup.fakes';
 import { attribute, heldListing, searchTabs, wireListing } from '../../testing/directory.fakes';
 import { AuthProvider } from '../auth/auth';
 import { ConfigProvider } from '../config/config';
@@ -17,11 +18,6 @@ import type { FilterTerm, Listing } from './directory.records';
 
 const EVENT = 'evt-1';
 const KEY = '=>_' + EVENT;
-
-/** Lets pending promise callbacks (store reads and writes) run. */
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 describe('DirectoryProvider', () => {
   let directory: DirectoryProvider;
