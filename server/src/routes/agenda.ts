@@ -1,4 +1,5 @@
-import { sendJson, openSse } from '../http.js';
+import { sendJson } from '../http.js';
+import { type StreamFault, streamFaultControl, streamRecords, takeFault } from '../record-stream.js';
 import type { Router } from '../router.js';
 import type { ServerState } from '../state.js';
 import { AgendaRecord, buildAgenda } from '../data/agenda.js';
@@ -6,18 +7,6 @@ import { verifyToken } from '../data/session.js';
 import { speakersOf } from './speakers.js';
 
 const NO_EVENT = 'Invalid Event ID or Event not Found';
-
-/** How the next agenda streams misbehave, set by the test controls. */
-interface StreamFault {
-  /** Break the connection after this many sessions, without "end". */
-  cutAfter?: number;
-  /** Send a message that is not JSON before the session with this index. */
-  malformedAt?: number;
-  /** Pause between messages, ms. */
-  delayMs?: number;
-  /** How many streams it applies to. */
-  times: number;
-}
 
 interface AgendaBag {
   agendas: Map<string, AgendaRecord[]>;
@@ -41,8 +30,6 @@ export function agendaOf(state: ServerState, hashcode: string): AgendaRecord[] {
 function agendaBag(state: ServerState): AgendaBag {
   return state.bag<AgendaBag>('agenda', () => ({ agendas: new Map(), favourites: new Map(), faults: [] }));
 }
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** The agenda stream and favourites. */
 export function registerAgenda(router: Router, state: ServerState): void {
@@ -75,24 +62,14 @@ export function registerAgenda(router: Router, state: ServerState): void {
     const owner = ownerOf(eventId, jwt, query.get('client_id'));
     if (jwt && !owner) return sendJson(ctx.res, 401, { message: 'Invalid token' });
     const favs = owner ? favouritesOf(owner) : new Set<number>();
-    const fault = takeFault(agendaBag(state));
-
-    const sse = openSse(ctx);
-    const sessions = agendaOf(state, eventId);
-    for (let i = 0; i < sessions.length && !sse.closed(); i++) {
-      if (fault?.malformedAt === i) sse.send('{"id_object": 1, "title": "cut in the mid');
-      if (fault?.cutAfter === i) {
-        // Let what was sent reach the client, then drop the connection without "end".
-        await new Promise((r) => ctx.res.write(': cut\n\n', () => r(null)));
-        return void ctx.req.socket.destroy();
-      }
-      const s = sessions[i];
-      sse.send(JSON.stringify({ ...s, favorite: favs.has(s.id_object) ? 1 : 0 }));
-      if (fault?.delayMs) await sleep(fault.delayMs);
-      else if (i % 200 === 199) await sleep(0); // let the socket drain on large agendas
-    }
-    sse.send('end');
-    sse.end();
+    const fault = takeFault(agendaBag(state).faults);
+    await streamRecords(
+      ctx,
+      agendaOf(state, eventId),
+      (s) => JSON.stringify({ ...s, favorite: favs.has(s.id_object) ? 1 : 0 }),
+      fault,
+      '{"id_object": 1, "title": "cut in the mid',
+    );
   });
 
   router.post('/vorn/v2/agenda/session/favorite', async (ctx) => {
@@ -131,28 +108,10 @@ export function registerAgenda(router: Router, state: ServerState): void {
    *   GET  /__test/agenda/favourites           favourite ids by owner
    * The server_time of the init answer is skewed with POST /__test/clock {skewMs}.
    */
-  router.post('/__test/agenda/stream', async (ctx) => {
-    const b = await ctx.json<Partial<StreamFault>>();
-    const num = (v: unknown) => (v === undefined || v === null || !Number.isFinite(Number(v)) ? undefined : Number(v));
-    agendaBag(state).faults.push({
-      cutAfter: num(b.cutAfter),
-      malformedAt: num(b.malformedAt),
-      delayMs: num(b.delayMs),
-      times: num(b.times) ?? 1,
-    });
-    sendJson(ctx.res, 200, { ok: true });
-  });
+  router.post('/__test/agenda/stream', streamFaultControl(() => agendaBag(state).faults));
   router.get('/__test/agenda/favourites', ({ res }) => {
     const out: Record<string, number[]> = {};
     for (const [owner, set] of agendaBag(state).favourites) out[owner] = [...set].sort((a, b) => a - b);
     sendJson(res, 200, out);
   });
-}
-
-function takeFault(bag: AgendaBag): StreamFault | undefined {
-  const fault = bag.faults[0];
-  if (!fault) return undefined;
-  fault.times -= 1;
-  if (fault.times <= 0) bag.faults.shift();
-  return fault;
 }

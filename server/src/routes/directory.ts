@@ -1,4 +1,5 @@
-import { openSse, sendJson, sendText } from '../http.js';
+import { sendJson, sendText } from '../http.js';
+import { type StreamFault, streamFaultControl, streamRecords, takeFault } from '../record-stream.js';
 import type { Router } from '../router.js';
 import type { ServerState } from '../state.js';
 import { buildDirectory, ExhibitorRecord, logoPicture, productPicture, searchTabsOf } from '../data/directory.js';
@@ -7,17 +8,6 @@ import { verifyToken } from '../data/session.js';
 const NO_EVENT = 'Invalid Event ID or Event not Found';
 const NO_EXHIBITOR = 'Exhibitor not found';
 const REVIEWED = 'The message you sent previously has been reviewed';
-
-/** How the next directory streams misbehave, set by the test controls. */
-interface StreamFault {
-  /** Break the connection after this many records, without "end". */
-  cutAfter?: number;
-  /** Send a message that is not JSON before the record with this index. */
-  malformedAt?: number;
-  /** Pause between messages, ms. */
-  delayMs?: number;
-  times: number;
-}
 
 /** A message to an exhibitor: 0 waits for review, 1 approved, 2 disapproved. */
 interface StoredMessage {
@@ -76,8 +66,6 @@ function findExhibitor(state: ServerState, id: number): ExhibitorRecord | undefi
   return undefined;
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
 /** The same address test as the app's: local part, "@", domain with a top-level name. */
 const EMAIL =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
@@ -114,26 +102,18 @@ export function registerDirectory(router: Router, state: ServerState): void {
     if (!clientId) return sendJson(ctx.res, 400, { message: 'client_id is required' });
     const ordered = query.get('attribute_order') === '1';
     const marks = bookmarksOf(eventId, clientId);
-    const fault = takeFault(bag());
-
-    const sse = openSse(ctx);
-    const list = directoryOf(state, eventId);
-    for (let i = 0; i < list.length && !sse.closed(); i++) {
-      if (fault?.malformedAt === i) sse.send('{"id_exhibitor": 1, "company_name": "cut in the mid');
-      if (fault?.cutAfter === i) {
-        // Let what was sent reach the client, then drop the connection without "end".
-        await new Promise((r) => ctx.res.write(': cut\n\n', () => r(null)));
-        return void ctx.req.socket.destroy();
-      }
-      const x = list[i];
-      const sent = bag().messages.get(`client:${clientId}/${x.id_exhibitor}`)?.sent ?? 0;
-      const attributes = ordered ? [...x.attributes].sort((a, b) => a.order - b.order) : x.attributes;
-      sse.send(JSON.stringify({ ...x, attributes, bookmark: marks.has(x.id_exhibitor) ? 1 : 0, messaged: sent }));
-      if (fault?.delayMs) await sleep(fault.delayMs);
-      else if (i % 200 === 199) await sleep(0); // let the socket drain on large directories
-    }
-    sse.send('end');
-    sse.end();
+    const fault = takeFault(bag().faults);
+    await streamRecords(
+      ctx,
+      directoryOf(state, eventId),
+      (x) => {
+        const sent = bag().messages.get(`client:${clientId}/${x.id_exhibitor}`)?.sent ?? 0;
+        const attributes = ordered ? [...x.attributes].sort((a, b) => a.order - b.order) : x.attributes;
+        return JSON.stringify({ ...x, attributes, bookmark: marks.has(x.id_exhibitor) ? 1 : 0, messaged: sent });
+      },
+      fault,
+      '{"id_exhibitor": 1, "company_name": "cut in the mid',
+    );
   });
 
   router.post('/vorn/v2/directory/bookmark', async (ctx) => {
@@ -219,17 +199,7 @@ export function registerDirectory(router: Router, state: ServerState): void {
    *        message to an exhibitor, or put them back to waiting (0)
    *   GET  /__test/directory/state             bookmarks by owner and messages by owner/exhibitor
    */
-  router.post('/__test/directory/stream', async (ctx) => {
-    const b = await ctx.json<Partial<StreamFault>>();
-    const num = (v: unknown) => (v === undefined || v === null || !Number.isFinite(Number(v)) ? undefined : Number(v));
-    bag().faults.push({
-      cutAfter: num(b.cutAfter),
-      malformedAt: num(b.malformedAt),
-      delayMs: num(b.delayMs),
-      times: num(b.times) ?? 1,
-    });
-    sendJson(ctx.res, 200, { ok: true });
-  });
+  router.post('/__test/directory/stream', streamFaultControl(() => bag().faults));
   router.post('/__test/directory/review', async (ctx) => {
     const b = await ctx.json<{ id_exhibitor: number; status: number }>();
     const status = Number(b.status);
@@ -248,12 +218,4 @@ export function registerDirectory(router: Router, state: ServerState): void {
     for (const [owner, set] of bag().bookmarks) bookmarks[owner] = [...set].sort((a, b) => a - b);
     sendJson(res, 200, { bookmarks, messages: Object.fromEntries(bag().messages) });
   });
-}
-
-function takeFault(bag: DirectoryBag): StreamFault | undefined {
-  const fault = bag.faults[0];
-  if (!fault) return undefined;
-  fault.times -= 1;
-  if (fault.times <= 0) bag.faults.shift();
-  return fault;
 }
