@@ -1,46 +1,15 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { EventSource } from 'eventsource';
-import { useStandInServer } from './helpers.js';
+import { type Streamed, useStandInServer } from './helpers.js';
 import { signToken } from '../src/data/session.js';
 
 const KEY = 'test-key-agenda';
 const SECRET = 'agenda-secret';
 const server = useStandInServer(KEY, { tokenSecret: SECRET });
 
-interface Streamed {
-  messages: string[];
-  ended: boolean;
-  error?: unknown;
-}
-
 /** Reads the agenda stream with the same client the app uses, until "end" or a failure. */
-function readStream(query: string, key = KEY): Promise<Streamed> {
-  return new Promise((resolve) => {
-    const messages: string[] = [];
-    const source = new EventSource(`${server.base}/vorn/v3/agenda?${query}`, {
-      fetch: (input, init) => fetch(input, { ...init, headers: { ...(init?.headers ?? {}), 'x-api-key': key } }),
-    });
-    source.onmessage = (ev) => {
-      messages.push(String(ev.data));
-      if (ev.data === 'end') {
-        source.close();
-        resolve({ messages, ended: true });
-      }
-    };
-    source.onerror = (error) => {
-      source.close();
-      resolve({ messages, ended: false, error });
-    };
-  });
-}
-
-const post = (path: string, body: unknown) =>
-  fetch(server.base + path, {
-    method: 'POST',
-    headers: { 'x-api-key': KEY, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+const readStream = (query: string, key = KEY) => server.stream(`/vorn/v3/agenda?${query}`, key);
+const post = server.post;
 const token = (attendee_id: number, event_id: string, exp = Math.floor(Date.now() / 1000) + 3600) =>
   signToken(SECRET, { attendee_id, event_id, exp, iat: 0 });
 const sessionsOf = (s: Streamed) => s.messages.filter((m) => m !== 'end').map((m) => JSON.parse(m));

@@ -1,7 +1,6 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { EventSource } from 'eventsource';
-import { useStandInServer } from './helpers.js';
+import { type Streamed, useStandInServer } from './helpers.js';
 import { signToken } from '../src/data/session.js';
 
 const KEY = 'test-key-directory';
@@ -9,38 +8,9 @@ const SECRET = 'directory-secret';
 const server = useStandInServer(KEY, { tokenSecret: SECRET, resetEach: true });
 const EXPO = 'evt-expo-2027';
 
-interface Streamed {
-  messages: string[];
-  ended: boolean;
-}
-
 /** Reads the directory stream with the same client the app uses, until "end" or a failure. */
-function readStream(query: string, key = KEY): Promise<Streamed> {
-  return new Promise((resolve) => {
-    const messages: string[] = [];
-    const source = new EventSource(`${server.base}/vorn/v3/directory?${query}`, {
-      fetch: (input, init) => fetch(input, { ...init, headers: { ...(init?.headers ?? {}), 'x-api-key': key } }),
-    });
-    source.onmessage = (ev) => {
-      messages.push(String(ev.data));
-      if (ev.data === 'end') {
-        source.close();
-        resolve({ messages, ended: true });
-      }
-    };
-    source.onerror = () => {
-      source.close();
-      resolve({ messages, ended: false });
-    };
-  });
-}
-
-const post = (path: string, body: unknown) =>
-  fetch(server.base + path, {
-    method: 'POST',
-    headers: { 'x-api-key': KEY, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+const readStream = (query: string, key = KEY) => server.stream(`/vorn/v3/directory?${query}`, key);
+const post = server.post;
 const token = (attendee_id: number, event_id: string, secret = SECRET) =>
   signToken(secret, { attendee_id, event_id, exp: Math.floor(Date.now() / 1000) + 3600, iat: 0 });
 const listingsOf = (s: Streamed) => s.messages.filter((m) => m !== 'end').map((m) => JSON.parse(m));
