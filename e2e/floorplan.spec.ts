@@ -1,4 +1,4 @@
-import { failNext } from './account.helpers';
+import { failNext, menuRow, openSoloLoggedIn } from './account.helpers';
 import { card, directoryPage, openListingTab } from './directory.helpers';
 import { expect, screenshot, test } from './fixtures';
 import { EXPO, listPage, mapDrawn, mapPage, openFloorPlans, typeMarkerSearch } from './floorplan.helpers';
@@ -204,6 +204,23 @@ test.describe('floor plans', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(map.locator('.marker-info-title')).toHaveText('A05', { timeout: 10_000 });
     await expect(map.locator('.map-loading')).toHaveCount(0);
+  });
+
+  test('a logged-in attendee who leaves the map gets the logged-in side menu back', async ({
+    page,
+    baseURL,
+    openApp,
+  }) => {
+    await openSoloLoggedIn(page, baseURL, openApp);
+    await menuRow(page, 'Floor Plan');
+    const list = listPage(page);
+    await list.locator('.floorplan-interactive').first().click();
+    await mapDrawn(page);
+    await mapPage(page).locator('ion-back-button').click();
+    await expect(list).toBeVisible();
+
+    await list.locator('ion-menu-button').click();
+    await expect(page.locator('ion-menu.show-menu ion-list-header')).toHaveText(['Functions', 'Account']);
   });
 });
 

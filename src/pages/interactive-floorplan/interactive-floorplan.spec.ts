@@ -190,16 +190,17 @@ describe('InteractiveFloorplanPage', () => {
     expect(alerts.shown).toEqual([NO_MARKER_ALERT]);
   });
 
-  it('shown, the page locks the side menu; left, it frees the menu and swipe-back again', async () => {
+  it('shown, the page locks the side menu; left, it frees that same menu and swipe-back again', async () => {
     const { page } = await open();
     const menu = TestBed.inject(MenuController);
-    const enable = vi.spyOn(menu, 'enable').mockResolvedValue(undefined as any);
+    const enable = vi.spyOn(menu, 'enable').mockResolvedValue({ menuId: 'loggedInMenu' } as HTMLIonMenuElement);
     page.ionViewDidEnter();
     expect(enable).toHaveBeenLastCalledWith(false);
     page.loading = true;
     page.ionViewDidLeave();
-    expect(enable).toHaveBeenLastCalledWith(true);
     expect(page.loading).toBe(false);
+    // By its id: asked for without one, the menu enabled would be the first registered.
+    await vi.waitFor(() => expect(enable).toHaveBeenLastCalledWith(true, 'loggedInMenu'));
   });
 
   it('the reload replaces the page by a fresh map on the plan opened last', async () => {
