@@ -14,7 +14,7 @@ import {
   feedItem,
   postDetail,
 } from '../data/feed.js';
-import { DEMO_ATTENDEES, verifyToken } from '../data/session.js';
+import { DEMO_ATTENDEES, tokenRefusal, verifyToken } from '../data/session.js';
 
 const NO_EVENT = 'Invalid Event ID or Event not Found';
 /** Uploaded photos: these types only (no SVG, which could carry script), at most 5 MB. */
@@ -62,16 +62,13 @@ export function registerFeed(router: Router, state: ServerState): void {
   const viewerOf = (ctx: Ctx, eventId: string, token: unknown): Viewer => {
     if (token === undefined || token === null || token === '') return { attendee: 0 };
     const check = verifyToken(secret, String(token));
-    const message = !check.ok
-      ? check.reason === 'expired'
-        ? 'signature has expired'
-        : check.reason === 'segments'
-          ? 'Not enough segments'
-          : 'Signature verification failed'
-      : undefined;
-    const a = check.ok ? DEMO_ATTENDEES.find((x) => x.attendee_id === check.claims.attendee_id) : undefined;
-    if (message || !check.ok || !a || check.claims.event_id !== eventId || !a.events.includes(eventId)) {
-      sendJson(ctx.res, 401, { message: message ?? 'Profile not found' });
+    if (!check.ok) {
+      sendJson(ctx.res, 401, { message: tokenRefusal(check.reason) });
+      return { refused: true };
+    }
+    const a = DEMO_ATTENDEES.find((x) => x.attendee_id === check.claims.attendee_id);
+    if (!a || check.claims.event_id !== eventId || !a.events.includes(eventId)) {
+      sendJson(ctx.res, 401, { message: 'Profile not found' });
       return { refused: true };
     }
     return { attendee: a.attendee_id };
