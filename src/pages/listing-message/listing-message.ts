@@ -123,13 +123,7 @@ export class ListingMessagePage implements OnInit, OnDestroy, ViewWillEnter {
   /** The header's back arrow: leaves through the same guard as every other way out. */
   async goBack(): Promise<void> {
     if (!(await this.mayLeave())) return;
-    this.releaseGuard?.();
-    try {
-      if (this.myNav) await this.myNav.pop();
-      else await this.nav.pop();
-    } catch (err) {
-      console.error('ListingMessagePage:goBack', err);
-    }
+    await this.leave('ListingMessagePage:goBack');
   }
 
   /** Leaves at once unless unsent text would be lost; then the attendee decides. */
@@ -184,14 +178,19 @@ export class ListingMessagePage implements OnInit, OnDestroy, ViewWillEnter {
       console.error('ListingMessagePage:submit', err);
     }
     this.isSent = true;
+    await this.leave('ListingMessagePage:submit');
+    this.loading$.next(false);
+  }
+
+  /** Pops the page without asking its guard again; a failure is logged. */
+  private async leave(where: string): Promise<void> {
     this.releaseGuard?.();
     try {
       if (this.myNav) await this.myNav.pop();
       else await this.nav.pop();
     } catch (err) {
-      console.error('ListingMessagePage:submit', err);
+      console.error(where, err);
     }
-    this.loading$.next(false);
   }
 
   private refuse(text: string): void {
