@@ -13,6 +13,7 @@ import {
   VersionRecord,
   anonId,
   signToken,
+  tokenRefusal,
   verifyToken,
 } from '../data/session.js';
 
@@ -62,11 +63,7 @@ export function registerSession(router: Router, state: ServerState): void {
   /** The attendee of a valid token for this event, or the refusal to answer. */
   const session = (token: string, eventId: string): { a: DemoAttendee; claims: TokenClaims } | { message: string } => {
     const check = verifyToken(secret, token);
-    if (!check.ok) {
-      if (check.reason === 'segments') return { message: 'Not enough segments' };
-      if (check.reason === 'expired') return { message: 'signature has expired' };
-      return { message: 'Signature verification failed' };
-    }
+    if (!check.ok) return { message: tokenRefusal(check.reason) };
     const a = attendee(check.claims.attendee_id);
     if (!a || check.claims.event_id !== eventId || !a.events.includes(eventId)) return { message: 'Profile not found' };
     return { a, claims: check.claims };

@@ -101,7 +101,7 @@ export class ModalFeedComment extends AppBase implements ViewWillEnter, OnDestro
   async getPostDetail(): Promise<void> {
     if (!this.body) return;
     try {
-      const detail = await this.feedProvider.getPostDetail({ post_id: this.body.id, jwt: this.token() });
+      const detail = await this.feedProvider.getPostDetail({ post_id: this.body.id, jwt: this.auth.sessionToken });
       if (isRecord(detail)) this.detailPost = detail;
     } catch (err) {
       logFailure('ModalFeedComment:getPostDetail', err);
@@ -133,7 +133,7 @@ export class ModalFeedComment extends AppBase implements ViewWillEnter, OnDestro
       await this.feedProvider.sendComment({
         post_id: this.body.id,
         comment_content: this.comment_content,
-        jwt: this.token(),
+        jwt: this.auth.sessionToken,
       });
     } catch (err) {
       logFailure('ModalFeedComment:sendComment', err);
@@ -176,10 +176,6 @@ export class ModalFeedComment extends AppBase implements ViewWillEnter, OnDestro
     }
     await this.toast('Delete success', 2000);
     await this.getPostDetail();
-  }
-
-  private token(): string | undefined {
-    return this.auth.isLoggedIn && this.auth.jwt ? this.auth.jwt : undefined;
   }
 
   /** A toast that closes early when the page closes. */

@@ -30,7 +30,7 @@ export class AgendaApiProvider extends ServerClient {
     const url = buildUrl(this.url('/vorn/v3/agenda'), {
       event_id: this.config.event_id,
       client_id: this.config.clientId,
-      jwt: this.auth.isLoggedIn && this.auth.jwt ? this.auth.jwt : undefined,
+      jwt: this.auth.sessionToken,
     });
     return this.streams.open(url, this.keyHeaders(), handlers);
   }

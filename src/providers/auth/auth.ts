@@ -58,6 +58,10 @@ export class AuthProvider extends AppBase {
   attendee_id?: number | string;
   isLoggedIn = false;
   isOnline: boolean;
+  /** The token to send with a request: only while an attendee is logged in. */
+  get sessionToken(): string | undefined {
+    return this.isLoggedIn && this.jwt ? this.jwt : undefined;
+  }
   readonly loginEvent$ = new Subject<LoginEvent>();
   /** Network connects ("online"), disconnects ("offline") and the login outcomes, as one stream. */
   readonly appState_model$: Observable<AppStateEvent>;

@@ -78,7 +78,7 @@ export class FeedApi extends ServerClient {
   deletePost(item: FeedItem): Promise<unknown> {
     return this.send('DELETE', '/vorn/v2/feed/post', {
       query: {
-        jwt: this.sessionToken(),
+        jwt: this.auth.sessionToken,
         client_id: this.config.clientId,
         post_id: idText(item.id),
         event_id: this.config.event_id,
@@ -88,7 +88,7 @@ export class FeedApi extends ServerClient {
 
   /** Likes the shown post, or takes the like back when it is liked; changes nothing locally. */
   likeFeed(item: FeedItem | FeedPostDetail): Promise<unknown> {
-    const body: Record<string, unknown> = { client_id: this.config.clientId, jwt: this.sessionToken() };
+    const body: Record<string, unknown> = { client_id: this.config.clientId, jwt: this.auth.sessionToken };
     body[Number(item.status_id) === FeedItemKind.post ? 'post_id' : 'notification_id'] = item.id;
     body['like'] = isSet(item.is_liked) ? 0 : 1;
     body['timestamp'] = this.clock.now();
@@ -112,17 +112,12 @@ export class FeedApi extends ServerClient {
   deleteComment(comment: FeedComment): Promise<unknown> {
     return this.send('DELETE', '/vorn/v2/feed/post/comment', {
       query: {
-        jwt: this.sessionToken(),
+        jwt: this.auth.sessionToken,
         client_id: this.config.clientId,
         comment_id: idText(comment.id),
         event_id: this.config.event_id,
       },
     });
-  }
-
-  /** The session token while an attendee is logged in. */
-  private sessionToken(): string | undefined {
-    return this.auth.isLoggedIn && this.auth.jwt ? this.auth.jwt : undefined;
   }
 
   private send<T>(
