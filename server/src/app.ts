@@ -2,6 +2,7 @@ import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { CORS_HEADERS, Ctx, readBodyBytes, sendJson, sendText } from './http.js';
+import { answerFault, apiKeyState } from './faults.js';
 import { describeMultipart, multipartBoundary, parseMultipart } from './multipart.js';
 import { Router } from './router.js';
 import { ROUTE_MODULES } from './routes/index.js';
@@ -85,21 +86,12 @@ export function createStandInServer(options: ServerOptions): StandInServer {
           query: maskQuery(url.searchParams),
           headers: {
             'content-type': String(req.headers['content-type'] ?? ''),
-            'x-api-key': req.headers['x-api-key']
-              ? req.headers['x-api-key'] === options.apiKey
-                ? 'valid'
-                : 'wrong'
-              : 'missing',
+            'x-api-key': apiKeyState(req, options.apiKey),
           },
           body: bodyBytes === undefined ? undefined : maskBody(loggedBody(bodyBytes, req.headers['content-type'])),
         });
       }
-      if (state.down) return void req.socket.destroy();
-      const failure = state.takeFailure(path);
-      if (failure) {
-        if (failure.status === 0) return void req.socket.destroy();
-        return sendText(res, failure.status, failure.body, 'application/json; charset=utf-8');
-      }
+      if (answerFault(state, req, res, path)) return;
       if (req.headers['x-api-key'] !== options.apiKey) return sendJson(res, 401, { message: 'Invalid API key' });
       const hit = router.match(method, path);
       if (!hit) return sendJson(res, 404, { message: 'Not found' });

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { answerFault, apiKeyState } from '../faults.js';
 import { CORS_HEADERS, sendJson, sendText } from '../http.js';
 import type { Router } from '../router.js';
 import type { ServerState } from '../state.js';
@@ -51,7 +52,6 @@ export function registerFloorplans(router: Router, state: ServerState): void {
 /** Test mode: logs the request (whether it carried an API key) and answers an injected failure. */
 function injected(state: ServerState, req: IncomingMessage, res: ServerResponse, path: string): boolean {
   if (!state.options.testMode) return false;
-  const key = req.headers['x-api-key'];
   state.log.push({
     at: Date.now(),
     method: 'GET',
@@ -59,16 +59,8 @@ function injected(state: ServerState, req: IncomingMessage, res: ServerResponse,
     query: {},
     headers: {
       'content-type': String(req.headers['content-type'] ?? ''),
-      'x-api-key': key ? (key === state.options.apiKey ? 'valid' : 'wrong') : 'missing',
+      'x-api-key': apiKeyState(req, state.options.apiKey),
     },
   });
-  if (state.down) {
-    req.socket.destroy();
-    return true;
-  }
-  const failure = state.takeFailure(path);
-  if (!failure) return false;
-  if (failure.status === 0) req.socket.destroy();
-  else sendText(res, failure.status, failure.body, 'application/json; charset=utf-8');
-  return true;
+  return answerFault(state, req, res, path);
 }
