@@ -38,6 +38,11 @@ describe('SearchLightProvider.parsing', () => {
     expect(light.parsing('aaaa', 'aa')).toEqual({ prefix: 'aa', content: 'aa', suffix: '' });
   });
 
+  it('keeps positions right where upper-casing changes a text’s length', () => {
+    expect(light.parsing('Maße', 'ß')).toEqual({ prefix: 'Ma', content: 'ß', suffix: 'e' });
+    expect(light.parsing('Straße Data', 'data')).toEqual({ prefix: 'Straße ', content: 'Data', suffix: '' });
+  });
+
   it('finds nothing for a longer query or a missing one, and matches an empty query at the end', () => {
     expect(light.parsing('ab', 'abc')).toEqual({});
     expect(light.parsing('abc', 'x')).toEqual({});

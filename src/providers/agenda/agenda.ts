@@ -16,6 +16,7 @@ import { SearchLightProvider } from '../search-light/search-light';
 import { AgendaApiProvider } from './agenda-api';
 import { AgendaBuilder, AgendaLists, IngestContext } from './agenda-builder';
 import type { FilterTerm } from '../api/records';
+import { NarrowingSearch } from './agenda-search';
 import { jaccard, jaccardText } from './similarity';
 import {
   AgendaCacheEntry,
@@ -81,6 +82,7 @@ export class AgendaProvider extends AppBase {
   private loadGen = 0;
   private readonly clock = inject(Clock);
   private pendingWrite?: unknown;
+  private readonly search = new NarrowingSearch();
 
   static getMonth(n: number): string {
     return monthName(n);
@@ -410,33 +412,8 @@ export class AgendaProvider extends AppBase {
   doSearch(_event?: unknown): void {
     this.isLoading = true;
     const query = String(this.searchQuery ?? '');
-    const q = query.toLowerCase();
     this.isSearch = query.length > 2;
-    const groups = emptySearchGroups();
-    for (const s of this.agendas) {
-      const lower = lowerFields(s);
-      if (lower.title.includes(q)) {
-        s.titleSearch = this.searchLight.parsing(s.title ?? '', query);
-        groups.titles.push(s);
-      }
-      s.speaker.forEach((sp, i) => {
-        if (lower.speakers[i]?.includes(q)) {
-          sp.fullnameSearch = this.searchLight.parsing(String(sp.fullname ?? ''), query);
-          groups.speakers.push({ ...s, speaker: [sp] });
-        } else {
-          sp.fullnameSearch = {};
-        }
-      });
-      if (lower.location.includes(q)) {
-        s.locationSearch = this.searchLight.parsing(s.obj_loc ?? '', query);
-        groups.locations.push(s);
-      }
-      if (lower.track.includes(q)) {
-        s.trackSearch = this.searchLight.parsing(s.track ?? '', query);
-        groups.tracks.push(s);
-      }
-    }
-    this.agendaSearch = groups;
+    this.agendaSearch = this.search.run(this.agendas, query, (text, q) => this.searchLight.parsing(text, q));
     this.isLoading = !!this.load;
   }
 
@@ -754,27 +731,4 @@ function startOf(s: AgendaSession): number {
 function replaceEntry<T>(list: T[], entry: T, next: T): void {
   const at = list.indexOf(entry);
   if (at >= 0) list[at] = next;
-}
-
-interface LowerFields {
-  title: string;
-  location: string;
-  track: string;
-  speakers: string[];
-}
-
-/** Lower-cased search fields of a session, worked out once per record. */
-const lowered = new WeakMap<AgendaSession, LowerFields>();
-function lowerFields(s: AgendaSession): LowerFields {
-  let l = lowered.get(s);
-  if (!l || l.speakers.length !== s.speaker.length) {
-    l = {
-      title: String(s.title ?? '').toLowerCase(),
-      location: String(s.obj_loc ?? '').toLowerCase(),
-      track: String(s.track ?? '').toLowerCase(),
-      speakers: s.speaker.map((p) => String(p.fullname ?? '').toLowerCase()),
-    };
-    lowered.set(s, l);
-  }
-  return l;
 }

@@ -24,16 +24,23 @@ export class SearchLightProvider {
   parsing(text: string | null | undefined, query: string | null | undefined): SearchHighlight {
     if (typeof text !== 'string' || typeof query !== 'string') return {};
     const needle = query.toUpperCase();
+    const upper = text.toUpperCase();
+    // Where upper-casing keeps every character's length (nearly always), positions in the upper-cased
+    // text are positions in the text, and its last occurrence is the one sought.
+    if (upper.length === text.length && needle.length === query.length) {
+      const p = upper.lastIndexOf(needle);
+      return p < 0 ? {} : split(text, p, query.length);
+    }
     // From the end, so the first hit is the occurrence that starts last.
     for (let p = text.length - query.length; p >= 0; p--) {
       if (text.slice(p, p + query.length).toUpperCase() === needle) {
-        return {
-          prefix: text.slice(0, p),
-          content: text.slice(p, p + query.length),
-          suffix: text.slice(p + query.length),
-        };
+        return split(text, p, query.length);
       }
     }
     return {};
   }
+}
+
+function split(text: string, at: number, length: number): SearchHighlight {
+  return { prefix: text.slice(0, at), content: text.slice(at, at + length), suffix: text.slice(at + length) };
 }
