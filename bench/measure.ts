@@ -26,14 +26,17 @@ export async function timeAsync(runs: number, work: () => Promise<void>): Promis
   return median(out);
 }
 
-/** A store back-end that copies values in and out as the browser's IndexedDB does. */
+/**
+ * A store back-end that copies values in and out as the browser's IndexedDB does: a write serialises
+ * the value on the caller's thread, a read deserialises it.
+ */
 export class CloningBackend {
   readonly map = new Map<string, unknown>();
   async get<T>(key: string): Promise<T | null> {
     return this.map.has(key) ? (structuredClone(this.map.get(key)) as T) : null;
   }
   async set<T>(key: string, value: T): Promise<T> {
-    this.map.set(key, value);
+    this.map.set(key, structuredClone(value));
     return value;
   }
   async remove(key: string): Promise<void> {
