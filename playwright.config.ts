@@ -10,7 +10,8 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 7_000 },
   fullyParallel: true,
-  workers: process.env['CI'] ? 6 : undefined,
+  // CI has the machine to itself; a developer's run shares it (E2E_WORKERS sets another number).
+  workers: process.env['CI'] ? 6 : Number(process.env['E2E_WORKERS'] ?? 4),
   retries: 0,
   reporter: [['list'], ['json', { outputFile: `${artifacts}/report.json` }]],
   use: {
