@@ -53,7 +53,7 @@ test.describe('support page', () => {
   }) => {
     await openSolo(page, baseURL, openApp);
     await page.goto(`${baseURL}/?ionic:animated=false#/support`);
-    await page.request.post(`${baseURL}/__test/down`);
+    await page.request.post(`${baseURL}/__test/down`, { data: {} });
     const support = page.locator('ion-nav#main > page-user');
     await support.locator('ion-textarea textarea').fill('   ');
     await support.locator('.support-submit').click();

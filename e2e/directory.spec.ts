@@ -111,7 +111,7 @@ test.describe('directory', () => {
     await expect.poll(() => alerts).toEqual(['Goto Flooplan page first']);
     await expect(page.locator('page-interactive-floorplan')).toHaveCount(0);
 
-    await page.request.post(`${baseURL}/__test/reset`);
+    await page.request.post(`${baseURL}/__test/reset`, { data: {} });
     await openApp();
     await openListingTab(page);
     await card(directoryPage(page), 'Hanbit Devices').locator('.action-locate').click();

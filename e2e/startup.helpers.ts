@@ -7,11 +7,11 @@ export async function useContainer(page: Page, baseURL: string, id: 'one' | 'thr
 }
 
 export async function serverDown(page: Page, baseURL: string): Promise<void> {
-  await page.request.post(`${baseURL}/__test/down`);
+  await page.request.post(`${baseURL}/__test/down`, { data: {} });
 }
 
 export async function serverUp(page: Page, baseURL: string): Promise<void> {
-  await page.request.post(`${baseURL}/__test/up`);
+  await page.request.post(`${baseURL}/__test/up`, { data: {} });
 }
 
 /**

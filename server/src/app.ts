@@ -1,10 +1,10 @@
 import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { CORS_HEADERS, Ctx, readBodyBytes, sendJson, sendText } from './http.js';
+import { CORS_HEADERS, Ctx, DEFAULT_BODY_LIMIT, HttpError, readBodyBytes, sendJson, sendText } from './http.js';
 import { answerFault, apiKeyState } from './faults.js';
 import { describeMultipart, multipartBoundary, parseMultipart } from './multipart.js';
-import { Router } from './router.js';
+import { RouteHit, Router } from './router.js';
 import { ROUTE_MODULES } from './routes/index.js';
 import { registerTestControl } from './routes/test-control.js';
 import { maskBody, maskQuery, ServerOptions, ServerState } from './state.js';
@@ -52,38 +52,42 @@ export function createStandInServer(options: ServerOptions): StandInServer {
   if (options.testMode) registerTestControl(control, state);
 
   const server = createServer((req, res) => {
-    handle(req, res).catch((err) => {
-      console.error('stand-in server: handler failed', req.method, new URL(req.url ?? '/', 'http://x').pathname, err);
-      if (!res.headersSent) sendJson(res, 500, { message: 'Internal Server Error' });
-      else res.end();
-    });
+    handle(req, res).catch((err: unknown) => answerError(req, res, err));
   });
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://stand-in');
+    const target = parseTarget(req.url);
+    if (!target) throw new HttpError(400, 'Bad request');
+    const { path, query } = target;
     const method = (req.method ?? 'GET').toUpperCase();
-    const path = url.pathname;
+    const testRoute = path.startsWith('/__test/');
+    // The test routes answer no other origin: a web page must not drive the server or read its log.
+    if (!testRoute) for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
 
     if (method === 'OPTIONS') {
-      res.writeHead(204, { ...CORS_HEADERS, 'Access-Control-Max-Age': '600' });
+      res.writeHead(204, testRoute ? {} : { 'Access-Control-Max-Age': '600' });
       return void res.end();
     }
 
-    if (path.startsWith('/__test/')) {
+    if (testRoute) {
       const hit = options.testMode ? (control.match(method, path) ?? router.match(method, path)) : undefined;
       if (!hit) return sendJson(res, 404, { message: 'Not found' });
-      return void (await hit.handler(makeCtx(req, res, method, path, url.searchParams, hit.params)));
+      // A JSON content type cannot be sent across origins without the server's consent (a preflight).
+      if (method !== 'GET' && method !== 'HEAD' && !isJsonRequest(req))
+        return sendJson(res, 415, { message: 'Test routes take Content-Type: application/json' });
+      return void (await hit.handler(makeCtx(req, res, method, path, query, hit)));
     }
 
     if (isApiPath(path)) {
       let bodyBytes: Buffer | undefined;
       if (options.testMode) {
-        bodyBytes = method === 'POST' || method === 'PUT' ? await readBodyBytes(req) : undefined;
+        const limit = router.match(method, path)?.bodyLimit ?? DEFAULT_BODY_LIMIT;
+        bodyBytes = method === 'POST' || method === 'PUT' ? await readBodyBytes(req, limit) : undefined;
         state.log.push({
           at: Date.now(),
           method,
           path,
-          query: maskQuery(url.searchParams),
+          query: maskQuery(query),
           headers: {
             'content-type': String(req.headers['content-type'] ?? ''),
             'x-api-key': apiKeyState(req, options.apiKey),
@@ -95,11 +99,11 @@ export function createStandInServer(options: ServerOptions): StandInServer {
       if (req.headers['x-api-key'] !== options.apiKey) return sendJson(res, 401, { message: 'Invalid API key' });
       const hit = router.match(method, path);
       if (!hit) return sendJson(res, 404, { message: 'Not found' });
-      return void (await hit.handler(makeCtx(req, res, method, path, url.searchParams, hit.params, bodyBytes)));
+      return void (await hit.handler(makeCtx(req, res, method, path, query, hit, bodyBytes)));
     }
 
     const hit = router.match(method, path);
-    if (hit) return void (await hit.handler(makeCtx(req, res, method, path, url.searchParams, hit.params)));
+    if (hit) return void (await hit.handler(makeCtx(req, res, method, path, query, hit)));
     serveStatic(options.appDir, path, res);
   }
 
@@ -112,7 +116,9 @@ export function createStandInServer(options: ServerOptions): StandInServer {
         server.listen(port, host, () => {
           const addr = server.address();
           const p = typeof addr === 'object' && addr ? addr.port : port;
-          resolveListen(`http://${host}:${p}`);
+          const url = `http://${host}:${p}`;
+          state.origin = options.publicUrl ?? url;
+          resolveListen(url);
         });
       });
     },
@@ -123,6 +129,51 @@ export function createStandInServer(options: ServerOptions): StandInServer {
       });
     },
   };
+}
+
+/**
+ * The path and query of a request target ("/path?query"). Dot segments are resolved and repeated
+ * slashes folded, so that a path reaches the same route, with the same checks, however it is
+ * written. Undefined for any other target (e.g. "*", an absolute address, bad percent-encoding).
+ */
+export function parseTarget(raw: string | undefined): { path: string; query: URLSearchParams } | undefined {
+  if (!raw?.startsWith('/')) return undefined;
+  try {
+    // The target follows a fixed origin, so it can only ever be read as a path and a query.
+    const url = new URL(`http://stand-in${raw}`);
+    if (url.host !== 'stand-in') return undefined;
+    decodeURIComponent(url.pathname); // throws on bad percent-encoding
+    return { path: url.pathname.replace(/\/{2,}/g, '/'), query: url.searchParams };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Answers a request whose handling failed: an `HttpError` with its status, anything else with 500
+ * and a log line. It never throws; when even the answer fails, the connection is dropped.
+ */
+function answerError(req: IncomingMessage, res: ServerResponse, err: unknown): void {
+  try {
+    if (!(err instanceof HttpError)) {
+      const path = String(req.url ?? '').split('?')[0].slice(0, 200);
+      console.error('stand-in server: handler failed', req.method, path, err);
+    }
+    if (res.headersSent) return void res.end();
+    const status = err instanceof HttpError ? err.status : 500;
+    sendJson(res, status, { message: err instanceof HttpError ? err.message : 'Internal Server Error' });
+  } catch {
+    res.destroy();
+  }
+}
+
+function isJsonRequest(req: IncomingMessage): boolean {
+  return (
+    String(req.headers['content-type'] ?? '')
+      .split(';')[0]
+      .trim()
+      .toLowerCase() === 'application/json'
+  );
 }
 
 /** A request body for the log: multipart bodies by their parts (files by size), others as JSON or text. */
@@ -146,11 +197,12 @@ function makeCtx(
   method: string,
   path: string,
   query: URLSearchParams,
-  params: Record<string, string>,
+  hit: RouteHit,
   preread?: Buffer,
 ): Ctx {
+  const { params } = hit;
   let body: Promise<Buffer> | undefined = preread === undefined ? undefined : Promise.resolve(preread);
-  const bytes = () => (body ??= readBodyBytes(req));
+  const bytes = () => (body ??= readBodyBytes(req, hit.bodyLimit));
   const text = async () => (await bytes()).toString('utf8');
   return {
     req,

@@ -21,6 +21,22 @@ export interface Ctx {
 
 export type Handler = (ctx: Ctx) => unknown | Promise<unknown>;
 
+/** A request refused before or while its handler runs; answered with its status and `{message}`. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+/** Body limits: small for every call, a few megabytes where a route takes uploads (the feed's photos). */
+export const DEFAULT_BODY_LIMIT = 64 * 1024;
+export const UPLOAD_BODY_LIMIT = 6 * 1024 * 1024;
+
+/** Cross-origin access for the API and the app's files (e.g. the app on `ng serve`); never for the test routes. */
 export const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Headers': 'Content-Type, x-api-key, Authorization',
@@ -30,7 +46,6 @@ export const CORS_HEADERS: Record<string, string> = {
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
   res.writeHead(status, {
-    ...CORS_HEADERS,
     'Content-Type': 'application/json; charset=utf-8',
     'Cache-Control': 'no-store',
   });
@@ -38,13 +53,17 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
 }
 
 export function sendText(res: ServerResponse, status: number, body: string, type = 'text/plain; charset=utf-8'): void {
-  res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': type, 'Cache-Control': 'no-store' });
+  res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store' });
   res.end(body);
 }
 
-/** Opens a server-sent event stream; `send` writes one message, `end` closes it. */
+/**
+ * Opens a server-sent event stream; `send` writes one message (false: the client has not taken the
+ * earlier ones yet), `drained` waits until it has or the stream closed, `end` closes it.
+ */
 export function openSse(ctx: Ctx): {
   send(data: string): boolean;
+  drained(): Promise<void>;
   comment(text: string): void;
   end(): void;
   onClose(fn: () => void): void;
@@ -52,7 +71,6 @@ export function openSse(ctx: Ctx): {
 } {
   const { res, req } = ctx;
   res.writeHead(200, {
-    ...CORS_HEADERS,
     'Content-Type': 'text/event-stream; charset=utf-8',
     'Cache-Control': 'no-store',
     Connection: 'keep-alive',
@@ -76,6 +94,18 @@ export function openSse(ctx: Ctx): {
         .join('\n');
       return res.write(`${lines}\n\n`);
     },
+    drained() {
+      if (closed || !res.writableNeedDrain) return Promise.resolve();
+      return new Promise((resolve) => {
+        const done = () => {
+          res.off('drain', done);
+          res.off('close', done);
+          resolve();
+        };
+        res.on('drain', done);
+        res.on('close', done);
+      });
+    },
     comment(text: string) {
       if (!closed) res.write(`: ${text}\n\n`);
     },
@@ -90,12 +120,48 @@ export function openSse(ctx: Ctx): {
   };
 }
 
-export async function readBody(req: IncomingMessage): Promise<string> {
-  return (await readBodyBytes(req)).toString('utf8');
+export async function readBody(req: IncomingMessage, limit = DEFAULT_BODY_LIMIT): Promise<string> {
+  return (await readBodyBytes(req, limit)).toString('utf8');
 }
 
-export async function readBodyBytes(req: IncomingMessage): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  for await (const chunk of req) chunks.push(chunk as Buffer);
-  return Buffer.concat(chunks);
+/**
+ * The whole body, refused with 413 once it is larger than `limit` bytes: at once when its declared
+ * length says so, else as soon as the bytes received pass the limit. The rest of a refused body is
+ * read and dropped, so that the client sees the answer, and the connection closes after it.
+ */
+export function readBodyBytes(req: IncomingMessage, limit = DEFAULT_BODY_LIMIT): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const refuse = () => {
+      req.removeListener('data', onData);
+      req.removeListener('end', onEnd);
+      discard(req);
+      reject(new HttpError(413, 'Request body too large'));
+    };
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) return refuse();
+      chunks.push(chunk);
+    };
+    const onEnd = () => {
+      req.removeListener('error', onError);
+      resolve(Buffer.concat(chunks));
+    };
+    const onError = (err: Error) => reject(err);
+    if (Number(req.headers['content-length']) > limit) return refuse();
+    req.on('data', onData);
+    req.once('end', onEnd);
+    req.once('error', onError);
+  });
+}
+
+/** Reads and drops the rest of a refused body for a short while, then closes the connection. */
+function discard(req: IncomingMessage): void {
+  req.on('data', () => undefined);
+  req.on('error', () => undefined);
+  req.resume();
+  const timer = setTimeout(() => req.socket.destroy(), 2000);
+  timer.unref();
+  req.socket.once('close', () => clearTimeout(timer));
 }

@@ -9,6 +9,8 @@ import { createStandInServer } from './app.js';
  *   --test          test mode: request log and /__test/ control routes
  *   --app DIR       folder of the built app (default www)
  *   --large         the large generated data set
+ *   --public-url U  the address clients reach the server at, for the addresses in its answers
+ *                   (default the address it listens on; e.g. for a phone on the network)
  * The API key comes from STANDIN_API_KEY (default: the key of the committed development settings).
  */
 function arg(name: string): string | undefined {
@@ -24,6 +26,7 @@ const app = createStandInServer({
   appDir: resolve(arg('app') ?? 'www'),
   tokenSecret: process.env['STANDIN_TOKEN_SECRET'] ?? randomBytes(32).toString('hex'),
   large: process.argv.includes('--large'),
+  publicUrl: arg('public-url')?.replace(/\/+$/, ''),
 });
 app.listen(port, host).then((url) => {
   console.log(`Stand-in event platform server on ${url}${app.state.options.testMode ? ' (test mode)' : ''}`);

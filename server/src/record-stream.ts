@@ -57,9 +57,9 @@ export async function streamRecords<T>(
       await new Promise((r) => ctx.res.write(': cut\n\n', () => r(null)));
       return void ctx.req.socket.destroy();
     }
-    sse.send(messageOf(records[i]));
+    // A client that does not read holds the stream here, not in the server's memory.
+    if (!sse.send(messageOf(records[i]))) await sse.drained();
     if (fault?.delayMs) await sleep(fault.delayMs);
-    else if (i % 200 === 199) await sleep(0); // let the socket drain on large streams
   }
   sse.send('end');
   sse.end();

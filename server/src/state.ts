@@ -1,4 +1,5 @@
 import { DemoData, buildDemoData } from './data/demo.js';
+import { TokenCheck, verifyToken } from './data/session.js';
 
 /** One entry of the request log (test mode only). Secrets in the query are masked. */
 export interface LoggedRequest {
@@ -28,6 +29,11 @@ export interface ServerOptions {
   tokenSecret: string;
   /** Seed and size of the generated large data set. */
   large?: boolean;
+  /**
+   * The server's address as clients reach it, for the addresses in its answers (e.g. behind a
+   * forwarded port or for a phone on the network); default the address it listens on.
+   */
+  publicUrl?: string;
 }
 
 /** Everything the stand-in server keeps while it runs. Route modules keep their own parts here. */
@@ -41,9 +47,30 @@ export class ServerState {
   defaultContainer = 'three';
   /** Per-feature stores of route modules, by name. */
   readonly bags = new Map<string, unknown>();
+  /** Where clients reach the server: the start of the addresses in its answers, never a request's Host. */
+  origin: string;
+  /** Session tokens ended by a logout, with their expiry (epoch seconds), until they expire anyway. */
+  private readonly revoked = new Map<string, number>();
 
   constructor(readonly options: ServerOptions) {
     this.data = buildDemoData({ large: !!options.large });
+    this.origin = options.publicUrl ?? 'http://127.0.0.1';
+  }
+
+  /** Checks a session token: signed by this server, not expired and not ended by a logout. */
+  verifyToken(token: string): TokenCheck {
+    const check = verifyToken(this.options.tokenSecret, token);
+    if (check.ok && this.revoked.has(token)) return { ok: false, reason: 'revoked' };
+    return check;
+  }
+
+  /** Ends a valid session token (logout): every later call with it is refused. */
+  revokeToken(token: string): void {
+    const check = verifyToken(this.options.tokenSecret, token);
+    if (!check.ok) return;
+    const now = Math.floor(Date.now() / 1000);
+    for (const [t, exp] of this.revoked) if (exp <= now) this.revoked.delete(t);
+    this.revoked.set(token, check.claims.exp);
   }
 
   /** A route module's own state, created on first use. */
@@ -69,6 +96,7 @@ export class ServerState {
     this.down = false;
     this.defaultContainer = 'three';
     this.bags.clear();
+    this.revoked.clear();
   }
 }
 

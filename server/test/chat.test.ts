@@ -33,7 +33,11 @@ const hub = (token: string, path: string, body?: unknown) =>
   });
 
 const control = (path: string, body: unknown) =>
-  fetch(`${server.base}/__test/chat/${path}`, { method: 'POST', body: JSON.stringify(body) });
+  fetch(`${server.base}/__test/chat/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 
 /** An open event stream: the records it has brought, and a wait for the next one that matches. */
 async function stream(token: string) {
@@ -226,7 +230,11 @@ describe('chat hub', () => {
   it('offers no test controls outside test mode', async () => {
     const plain = createStandInServer({ apiKey: KEY, testMode: false, appDir: '', tokenSecret: SECRET });
     const url = await plain.listen(0);
-    const res = await fetch(`${url}/__test/chat/send`, { method: 'POST', body: '{}' });
+    const res = await fetch(`${url}/__test/chat/send`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
     assert.equal(res.status, 404);
     await plain.close();
   });

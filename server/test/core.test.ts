@@ -30,7 +30,11 @@ describe('stand-in server basics', () => {
     const list = async () =>
       (await (await server.get(`/vorn/v2/get_event_list?container_hash=${DEFAULT_CONTAINER_HASH}`)).json()).event_list;
     assert.equal((await list()).length, 3);
-    await fetch(server.base + '/__test/container', { method: 'POST', body: JSON.stringify({ id: 'one' }) });
+    await fetch(server.base + '/__test/container', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ id: 'one' }),
+    });
     assert.equal((await list()).length, 1);
     server.srv.state.reset();
   });
@@ -48,6 +52,7 @@ describe('stand-in server basics', () => {
   it('fails a named endpoint on request and drops connections while down; masks secrets in its log', async () => {
     await fetch(server.base + '/__test/fail', {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ path: '/vorn/v2/init', status: 503 }),
     });
     assert.equal((await server.get('/vorn/v2/init?event_id=evt-expo-2027')).status, 503);
@@ -64,7 +69,11 @@ describe('stand-in server basics', () => {
   it('offers no control routes outside test mode', async () => {
     const prod = createStandInServer({ apiKey: KEY, testMode: false, appDir: '', tokenSecret: 's' });
     const url = await prod.listen(0);
-    const res = await fetch(url + '/__test/down', { method: 'POST' });
+    const res = await fetch(url + '/__test/down', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
     assert.equal(res.status, 404);
     await prod.close();
   });

@@ -91,6 +91,7 @@ describe('feed list and post detail', () => {
     // Another event's token does not read as this event's attendee.
     const other = await fetch(server.base + '/__test/session/token', {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ attendee_id: 1001, event_id: 'evt-summit-2027' }),
     });
     const { jwt } = (await other.json()) as { jwt: string };

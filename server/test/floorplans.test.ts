@@ -68,7 +68,11 @@ describe('floor plan tiles and tags', () => {
   it('fails the tile description on request, as tests of the map need', async () => {
     const [hall] = await plans('evt-expo-2027');
     const path = hall.sliced_floorplan_url + '/meta.json';
-    await fetch(server.base + '/__test/fail', { method: 'POST', body: JSON.stringify({ path, status: 503 }) });
+    await fetch(server.base + '/__test/fail', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path, status: 503 }),
+    });
     assert.equal((await fetch(server.base + path)).status, 503);
     assert.equal((await fetch(server.base + path)).status, 200);
   });

@@ -9,12 +9,17 @@ const server = useStandInServer(KEY, { tokenSecret: 'meetings-secret', resetEach
 async function token(attendee_id: number, event_id = SOLO, lifetime_s = 3600): Promise<string> {
   const res = await fetch(server.base + '/__test/session/token', {
     method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ attendee_id, event_id, lifetime_s }),
   });
   return ((await res.json()) as { jwt: string }).jwt;
 }
 
-async function get(path: string, query: Record<string, string>, headers: Record<string, string> = { 'x-api-key': KEY }) {
+async function get(
+  path: string,
+  query: Record<string, string>,
+  headers: Record<string, string> = { 'x-api-key': KEY },
+) {
   const res = await fetch(`${server.base}${path}?${new URLSearchParams(query)}`, {
     headers: { 'Content-Type': 'application/json', ...headers },
   });
@@ -22,7 +27,7 @@ async function get(path: string, query: Record<string, string>, headers: Record<
 }
 
 describe('meetings routes', () => {
-  it('answer the counts of the token\'s own attendee at the token\'s event', async () => {
+  it("answer the counts of the token's own attendee at the token's event", async () => {
     const jwt = await token(1001);
     const q = { id_attendee_login: '1001', jwt };
     assert.deepEqual((await get('/vorn/meetings/meeting_request_count', q)).json, { request: 3 });
@@ -35,14 +40,26 @@ describe('meetings routes', () => {
     assert.deepEqual(other.json, { bookmark: 7 });
   });
 
-  it('refuse another attendee\'s counts, a missing, forged or expired token, and a call without the API key', async () => {
+  it("refuse another attendee's counts, a missing, forged or expired token, and a call without the API key", async () => {
     const jwt = await token(1001);
     const path = '/vorn/meetings/meeting_request_count';
     const cases: Array<[string, Record<string, string>, Record<string, string> | undefined, number, string]> = [
       ['someone else', { id_attendee_login: '1003', jwt }, undefined, 403, 'Forbidden'],
       ['no token', { id_attendee_login: '1001' }, undefined, 401, 'Not enough segments'],
-      ['a forged token', { id_attendee_login: '1001', jwt: jwt.slice(0, -3) + 'abc' }, undefined, 401, 'Signature verification failed'],
-      ['an expired token', { id_attendee_login: '1001', jwt: await token(1001, SOLO, -10) }, undefined, 401, 'signature has expired'],
+      [
+        'a forged token',
+        { id_attendee_login: '1001', jwt: jwt.slice(0, -3) + 'abc' },
+        undefined,
+        401,
+        'Signature verification failed',
+      ],
+      [
+        'an expired token',
+        { id_attendee_login: '1001', jwt: await token(1001, SOLO, -10) },
+        undefined,
+        401,
+        'signature has expired',
+      ],
       ['no attendee named', { jwt }, undefined, 400, 'id_attendee_login is required'],
       ['no API key', { id_attendee_login: '1001', jwt }, {}, 401, 'Invalid API key'],
     ];
@@ -63,15 +80,17 @@ describe('meetings routes', () => {
     const refused: Array<[string, Record<string, string>, number]> = [
       ['no meeting booked', { ...slot, receiver_chat_id: '70003' }, 404],
       ['posing as another sender', { ...slot, sender_chat_id: '70002', receiver_chat_id: '70001' }, 403],
-      ['another event than the token\'s', { ...slot, event: 'evt-expo-2027' }, 403],
+      ["another event than the token's", { ...slot, event: 'evt-expo-2027' }, 403],
       ['no partner named', { sender_chat_id: '70001', event: SOLO, jwt: ana }, 400],
     ];
-    for (const [name, query, status] of refused) assert.equal((await get('/vorn/meetings/timeslot', query)).status, status, name);
+    for (const [name, query, status] of refused)
+      assert.equal((await get('/vorn/meetings/timeslot', query)).status, status, name);
   });
 
   it('lets tests set the counts, until the next reset', async () => {
     await fetch(server.base + '/__test/meetings/counts', {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ attendee_id: 1002, event_id: 'evt-expo-2027', received: -1 }),
     });
     const jwt = await token(1002, 'evt-expo-2027');

@@ -55,6 +55,7 @@ const testToken = async (lifetime_s: number, attendee_id = 1001, event_id = EVEN
     await (
       await fetch(server.base + '/__test/session/token', {
         method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ attendee_id, event_id, lifetime_s }),
       })
     ).json()
@@ -64,7 +65,9 @@ describe("the clients' requests against the stand-in server", () => {
   it('answers every request of the shared contract with the record its client reads', async () => {
     const token = await login();
     for (const r of contract.requests) {
-      const fill = (v: unknown) => (v === '$TOKEN' ? token : v);
+      // A logout ends its token: it gets one of its own.
+      const own = r.name.startsWith('logout') ? await login() : token;
+      const fill = (v: unknown) => (v === '$TOKEN' ? own : v);
       const query = r.query.map(([k, v]) => [k, String(fill(v))]);
       const body = r.body && Object.fromEntries(Object.entries(r.body).map(([k, v]) => [k, fill(v)]));
       const res = await call(r.method, r.path, query, body, { 'Content-Type': r.contentType, 'x-api-key': KEY });
@@ -229,7 +232,11 @@ describe('session endpoints', () => {
   });
 
   it('lets a test change the version record', async () => {
-    await fetch(server.base + '/__test/version', { method: 'POST', body: JSON.stringify({ android: '9.9.9' }) });
+    await fetch(server.base + '/__test/version', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ android: '9.9.9' }),
+    });
     const v = await call('GET', '/vorn/login/version', [['event_id', EVENT]], undefined, {
       'Content-Type': 'application/x-www-form-urlencoded',
       'x-api-key': KEY,
@@ -259,8 +266,15 @@ describe('push stand-in', () => {
     assert.deepEqual(await next(), { kind: 'ready', player_id: 'player-1' });
 
     const push = async (body: unknown) =>
-      (await (await fetch(server.base + '/__test/push', { method: 'POST', body: JSON.stringify(body) })).json())
-        .delivered;
+      (
+        await (
+          await fetch(server.base + '/__test/push', {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify(body),
+          })
+        ).json()
+      ).delivered;
     assert.equal(await push({ title: 'x', body: 'y', app_id: 'other-app' }), 0);
     assert.equal(await push({ title: 'Doors open', body: 'Hall B is open', app_id: 'app-1' }), 1);
     const got = await next();

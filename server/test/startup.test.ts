@@ -38,9 +38,17 @@ describe('floor plans', () => {
   });
 
   it('fails every call while taken down, and answers again once brought back', async () => {
-    await fetch(server.base + '/__test/down', { method: 'POST' });
+    await fetch(server.base + '/__test/down', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
     await assert.rejects(server.get('/vorn/v2/get_event_list?container_hash=x'));
-    await fetch(server.base + '/__test/up', { method: 'POST' });
+    await fetch(server.base + '/__test/up', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
     assert.equal((await server.get('/vorn/v2/features/floorplans?event_id=evt-expo-2027&timestamp=0')).status, 200);
   });
 });

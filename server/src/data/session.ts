@@ -56,6 +56,8 @@ export interface TokenClaims {
   /** Expiry, seconds since the epoch. */
   exp: number;
   iat: number;
+  /** A token's own id: two logins in the same second still get two tokens, ended apart. */
+  jti?: string;
 }
 
 const b64url = (data: string | Buffer) => Buffer.from(data).toString('base64url');
@@ -69,7 +71,8 @@ export function signToken(secret: string, claims: TokenClaims): string {
 }
 
 export type TokenCheck =
-  { ok: true; claims: TokenClaims } | { ok: false; reason: 'segments' | 'signature' | 'expired' | 'malformed' };
+  | { ok: true; claims: TokenClaims }
+  | { ok: false; reason: 'segments' | 'signature' | 'expired' | 'malformed' | 'revoked' };
 
 /** Checks a token's form, signature and expiry. */
 export function verifyToken(secret: string, token: string, nowS = Math.floor(Date.now() / 1000)): TokenCheck {
@@ -91,7 +94,7 @@ export function verifyToken(secret: string, token: string, nowS = Math.floor(Dat
   return { ok: true, claims };
 }
 
-/** The server's refusal text for a token that failed its check. */
+/** The server's refusal text for a token that failed its check (one ended by a logout reads as not signed). */
 export function tokenRefusal(reason: Exclude<TokenCheck, { ok: true }>['reason']): string {
   if (reason === 'segments') return 'Not enough segments';
   if (reason === 'expired') return 'signature has expired';

@@ -1,15 +1,15 @@
 import type { ServerResponse } from 'node:http';
-import { CORS_HEADERS, sendJson, sendText } from '../http.js';
+import { sendJson, sendText } from '../http.js';
 import type { Router } from '../router.js';
 import type { ServerState } from '../state.js';
 import { bannerPicture, buildMoreInfo, buildPdf, DOCUMENTS, venuePage } from '../data/about.js';
 
 /** The about page's data and documents. */
 export function registerAbout(router: Router, state: ServerState): void {
-  router.get('/vorn/v2/more_page', ({ req, res, query }) => {
+  router.get('/vorn/v2/more_page', ({ res, query }) => {
     const ev = state.data.events.get(query.get('event_id') ?? '');
     if (!ev) return sendJson(res, 404, { message: 'Invalid Event ID or Event not Found' });
-    sendJson(res, 200, buildMoreInfo(ev, `http://${req.headers.host ?? '127.0.0.1'}`));
+    sendJson(res, 200, buildMoreInfo(ev, state.origin));
   });
 
   router.get('/demo/about/:event/:file', ({ res, params }) => {
@@ -25,6 +25,6 @@ export function registerAbout(router: Router, state: ServerState): void {
 }
 
 function sendBytes(res: ServerResponse, body: Buffer, type: string): void {
-  res.writeHead(200, { ...CORS_HEADERS, 'Content-Type': type, 'Content-Length': String(body.length), 'Cache-Control': 'no-store' });
+  res.writeHead(200, { 'Content-Type': type, 'Content-Length': String(body.length), 'Cache-Control': 'no-store' });
   res.end(body);
 }

@@ -3,7 +3,6 @@ import { type StreamFault, streamFaultControl, streamRecords, takeFault } from '
 import type { Router } from '../router.js';
 import type { ServerState } from '../state.js';
 import { AgendaRecord, buildAgenda } from '../data/agenda.js';
-import { verifyToken } from '../data/session.js';
 import { speakersOf } from './speakers.js';
 
 const NO_EVENT = 'Invalid Event ID or Event not Found';
@@ -33,15 +32,13 @@ function agendaBag(state: ServerState): AgendaBag {
 
 /** The agenda stream and favourites. */
 export function registerAgenda(router: Router, state: ServerState): void {
-  const secret = state.options.tokenSecret;
-
   /**
    * Whose favourites a call names: the attendee of a valid token for this event, else the client.
    * A token that is not valid never stands for an attendee.
    */
   const ownerOf = (eventId: string, jwt: string | null, clientId: string | null): string | undefined => {
     if (jwt) {
-      const check = verifyToken(secret, jwt);
+      const check = state.verifyToken(jwt);
       if (check.ok && check.claims.event_id === eventId) return `${eventId}/attendee:${check.claims.attendee_id}`;
       return undefined;
     }

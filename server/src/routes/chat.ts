@@ -3,7 +3,7 @@ import { Ctx, openSse, sendJson, sendText } from '../http.js';
 import type { Router } from '../router.js';
 import type { ServerState } from '../state.js';
 import { ChatHub, HubChannel, memberRecord, personByAttendee, personByIdentity } from '../data/chat.js';
-import { DEMO_ATTENDEES, tokenRefusal, verifyToken } from '../data/session.js';
+import { DEMO_ATTENDEES, tokenRefusal } from '../data/session.js';
 
 const lastHub = new WeakMap<ServerState, ChatHub>();
 
@@ -26,7 +26,7 @@ export function chatHub(state: ServerState): ChatHub {
  * missing, forged or expired token (with the texts of the session routes).
  */
 function sessionAttendee(ctx: Ctx, state: ServerState): string | undefined {
-  const check = verifyToken(state.options.tokenSecret, ctx.query.get('jwt') ?? '');
+  const check = state.verifyToken(ctx.query.get('jwt') ?? '');
   if (!check.ok) return void sendJson(ctx.res, 401, { message: tokenRefusal(check.reason) });
   const attendee = DEMO_ATTENDEES.find((a) => a.attendee_id === check.claims.attendee_id);
   if (!attendee) return void sendJson(ctx.res, 401, { message: 'Profile not found' });

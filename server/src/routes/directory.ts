@@ -3,7 +3,6 @@ import { type StreamFault, streamFaultControl, streamRecords, takeFault } from '
 import type { Router } from '../router.js';
 import type { ServerState } from '../state.js';
 import { buildDirectory, ExhibitorRecord, logoPicture, productPicture, searchTabsOf } from '../data/directory.js';
-import { verifyToken } from '../data/session.js';
 
 const NO_EVENT = 'Invalid Event ID or Event not Found';
 const NO_EXHIBITOR = 'Exhibitor not found';
@@ -72,7 +71,6 @@ const EMAIL =
 
 /** The directory stream, bookmarks, filter terms and messages to exhibitors. */
 export function registerDirectory(router: Router, state: ServerState): void {
-  const secret = state.options.tokenSecret;
   const bag = () => directoryBag(state);
 
   /**
@@ -81,7 +79,7 @@ export function registerDirectory(router: Router, state: ServerState): void {
    */
   const ownerOf = (jwt: string | null, clientId: string | null, eventId?: string): string | undefined => {
     if (jwt) {
-      const check = verifyToken(secret, jwt);
+      const check = state.verifyToken(jwt);
       if (!check.ok || (eventId !== undefined && check.claims.event_id !== eventId)) return undefined;
       return `attendee:${check.claims.attendee_id}`;
     }

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { Ctx, sendJson } from '../http.js';
+import { Ctx, sendJson, UPLOAD_BODY_LIMIT } from '../http.js';
 import { multipartBoundary, parseMultipart } from '../multipart.js';
 import type { Router } from '../router.js';
 import type { ServerState } from '../state.js';
@@ -14,7 +14,7 @@ import {
   feedItem,
   postDetail,
 } from '../data/feed.js';
-import { DEMO_ATTENDEES, tokenRefusal, verifyToken } from '../data/session.js';
+import { DEMO_ATTENDEES, tokenRefusal } from '../data/session.js';
 
 const NO_EVENT = 'Invalid Event ID or Event not Found';
 /** Uploaded photos: these types only (no SVG, which could carry script), at most 5 MB. */
@@ -39,7 +39,6 @@ type Viewer = { attendee: number } | { refused: true };
  * of an attendee of the event, and a post or comment can be changed or deleted by its author only.
  */
 export function registerFeed(router: Router, state: ServerState): void {
-  const secret = state.options.tokenSecret;
   const bag = () => state.bag<FeedBag>('feed', () => ({ feeds: new Map(), photos: new Map() }));
   const feedOf = (eventId: string): EventFeed | undefined => {
     if (!state.data.events.has(eventId)) return undefined;
@@ -61,7 +60,7 @@ export function registerFeed(router: Router, state: ServerState): void {
    */
   const viewerOf = (ctx: Ctx, eventId: string, token: unknown): Viewer => {
     if (token === undefined || token === null || token === '') return { attendee: 0 };
-    const check = verifyToken(secret, String(token));
+    const check = state.verifyToken(String(token));
     if (!check.ok) {
       sendJson(ctx.res, 401, { message: tokenRefusal(check.reason) });
       return { refused: true };
@@ -128,7 +127,7 @@ export function registerFeed(router: Router, state: ServerState): void {
   });
 
   // A new post, or (with post_id) an edit of the attendee's own post.
-  router.post('/vorn/v2/feed/post', async (ctx) => {
+  router.post('/vorn/v2/feed/post', { bodyLimit: UPLOAD_BODY_LIMIT }, async (ctx) => {
     const boundary = multipartBoundary(ctx.req.headers['content-type']);
     if (!boundary) return sendJson(ctx.res, 400, { message: 'A multipart form is required' });
     const parts = parseMultipart(await ctx.bytes(), boundary);

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { answerFault, apiKeyState } from '../faults.js';
-import { CORS_HEADERS, sendJson, sendText } from '../http.js';
+import { sendJson, sendText } from '../http.js';
 import type { Router } from '../router.js';
 import type { ServerState } from '../state.js';
 import { DemoFloorplan, floorplansOf, metaOf, tagsOf, tileOf } from '../data/floorplans.js';
@@ -44,7 +44,7 @@ export function registerFloorplans(router: Router, state: ServerState): void {
     const png =
       plan && row !== undefined ? tileOf(plan, whole(params['level']), whole(params['column']), whole(row)) : undefined;
     if (!png) return sendText(res, 404, 'Not found');
-    res.writeHead(200, { ...CORS_HEADERS, 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=3600' });
+    res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=3600' });
     res.end(png);
   });
 }

@@ -3,7 +3,7 @@ import type { Ctx, Router } from '../router.js';
 import type { ServerState } from '../state.js';
 import { personByAttendee } from '../data/chat.js';
 import { BookedMeeting, MeetingCounts, NO_COUNTS, demoCounts, demoMeetings } from '../data/meetings.js';
-import { DEMO_ATTENDEES, tokenRefusal, verifyToken } from '../data/session.js';
+import { DEMO_ATTENDEES, tokenRefusal } from '../data/session.js';
 
 interface MeetingsBag {
   counts: Map<string, MeetingCounts>;
@@ -12,7 +12,7 @@ interface MeetingsBag {
 
 /** The attendee and event a session token (`jwt` query key) names, or undefined with a 401 already sent. */
 function tokenSession(ctx: Ctx, state: ServerState): { attendeeId: number; eventId: string } | undefined {
-  const check = verifyToken(state.options.tokenSecret, ctx.query.get('jwt') ?? '');
+  const check = state.verifyToken(ctx.query.get('jwt') ?? '');
   if (!check.ok) return void sendJson(ctx.res, 401, { message: tokenRefusal(check.reason) });
   const { attendee_id, event_id } = check.claims;
   if (!DEMO_ATTENDEES.some((a) => a.attendee_id === attendee_id && a.events.includes(event_id)))

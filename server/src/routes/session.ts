@@ -14,7 +14,6 @@ import {
   anonId,
   signToken,
   tokenRefusal,
-  verifyToken,
 } from '../data/session.js';
 
 /** What the session routes keep while the server runs (forgotten by a test reset). */
@@ -58,11 +57,17 @@ export function registerSession(router: Router, state: ServerState): void {
   const attendee = (id: unknown) => DEMO_ATTENDEES.find((a) => a.attendee_id === Number(id));
   const issue = (a: DemoAttendee, eventId: string, lifetimeS = TOKEN_LIFETIME_S) => {
     const now = Math.floor(Date.now() / 1000);
-    return signToken(secret, { attendee_id: a.attendee_id, event_id: eventId, iat: now, exp: now + lifetimeS });
+    return signToken(secret, {
+      attendee_id: a.attendee_id,
+      event_id: eventId,
+      iat: now,
+      exp: now + lifetimeS,
+      jti: randomUUID(),
+    });
   };
   /** The attendee of a valid token for this event, or the refusal to answer. */
   const session = (token: string, eventId: string): { a: DemoAttendee; claims: TokenClaims } | { message: string } => {
-    const check = verifyToken(secret, token);
+    const check = state.verifyToken(token);
     if (!check.ok) return { message: tokenRefusal(check.reason) };
     const a = attendee(check.claims.attendee_id);
     if (!a || check.claims.event_id !== eventId || !a.events.includes(eventId)) return { message: 'Profile not found' };
@@ -94,6 +99,8 @@ export function registerSession(router: Router, state: ServerState): void {
   router.post('/vorn/v2/user/logout', async (ctx) => {
     const { jwt } = await ctx.json<{ jwt?: unknown }>();
     if (typeof jwt !== 'string' || !jwt) return sendJson(ctx.res, 200, { message: 'No session to log out' });
+    // As a real server does: the token ends here, whoever still holds a copy.
+    state.revokeToken(jwt);
     sendJson(ctx.res, 200, { message: 'Logout success' });
   });
 

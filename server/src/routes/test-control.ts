@@ -4,7 +4,8 @@ import type { ServerState } from '../state.js';
 import { registerChatTestControl } from './chat.js';
 
 /**
- * Control routes for browser and client tests, registered only in test mode:
+ * Control routes for browser and client tests, registered only in test mode. They answer only
+ * their own origin (no CORS headers) and take only bodies sent as Content-Type application/json:
  *   POST /__test/reset                      forget everything the tests changed
  *   GET  /__test/log[?path=prefix]           the request log (secrets masked)
  *   POST /__test/fail {path,status,times,body}  make the next calls of a path fail (status 0: drop the connection)

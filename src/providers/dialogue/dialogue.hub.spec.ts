@@ -98,7 +98,11 @@ describe('DialogueProvider against the stand-in chat hub', () => {
   const bodies = (c: DialogueProvider, sid: string) =>
     history(c, sid).flatMap((g) => g.message.map((m) => `${m.personType}:${m.message}`));
   const control = (path: string, body: unknown) =>
-    fetch(`${base}/__test/chat/${path}`, { method: 'POST', body: JSON.stringify(body) });
+    fetch(`${base}/__test/chat/${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
 
   it('two attendees exchange messages, typing and read state', async () => {
     const ana = await attendee(ANA);
