@@ -48,6 +48,8 @@ export const test = base.extend<AppFixtures, { workerServer: { server: StandIn; 
         testMode: true,
         appDir: APP_DIR,
         tokenSecret: 'e2e-' + Math.random().toString(36).slice(2),
+        // The chat history's days as the journeys' browsers see them (Asia/Jakarta), whatever this machine's zone.
+        chatZoneOffsetMinutes: 7 * 60,
       });
       const url = await server.listen(0);
       await use({ server, url });

@@ -34,6 +34,11 @@ export interface ServerOptions {
    * forwarded port or for a phone on the network); default the address it listens on.
    */
   publicUrl?: string;
+  /**
+   * The UTC offset (minutes) of the days the demo chat history lies on, for clients in another zone
+   * than the machine's (the browser journeys run in the demo events' zone); default the machine's.
+   */
+  chatZoneOffsetMinutes?: number;
 }
 
 /** Everything the stand-in server keeps while it runs. Route modules keep their own parts here. */

@@ -110,10 +110,11 @@ export class ChatHub {
   private readonly connections = new Set<HubConnection>();
   private nextChannel = 1;
 
-  constructor(now = Date.now()) {
+  /** `zoneOffsetMinutes`: the UTC offset of the days the demo history lies on (default the machine's zone). */
+  constructor(now = Date.now(), zoneOffsetMinutes?: number) {
     for (const p of CHAT_PEOPLE) this.online.set(String(p.chatId), false);
     this.online.set('70900', true);
-    seedDemo(this, now);
+    seedDemo(this, now, zoneOffsetMinutes);
   }
 
   // --- tokens ---------------------------------------------------------------------------------
@@ -303,26 +304,36 @@ export function memberRecord(m: HubMember): MemberRecord {
 }
 
 /**
- * The local time `hours`:`minutes` of the day `daysAgo` before `now`; for today no later than a
- * minute ago, and never before today's midnight.
+ * The time `hours`:`minutes` of the day `daysAgo` before `now`, in the machine's zone or at the UTC
+ * offset given; for today no later than a minute ago, and never before today's midnight.
  */
-function dayAt(now: number, daysAgo: number, hours: number, minutes: number): number {
-  const d = new Date(now - daysAgo * DAY_MS);
-  d.setHours(hours, minutes, 0, 0);
-  if (daysAgo > 0) return d.getTime();
-  const midnight = new Date(now);
-  midnight.setHours(0, 0, 0, 0);
-  return Math.max(midnight.getTime(), Math.min(d.getTime(), now - 60_000));
+function dayAt(now: number, daysAgo: number, hours: number, minutes: number, offsetMinutes?: number): number {
+  if (offsetMinutes === undefined) {
+    const d = new Date(now - daysAgo * DAY_MS);
+    d.setHours(hours, minutes, 0, 0);
+    if (daysAgo > 0) return d.getTime();
+    const midnight = new Date(now);
+    midnight.setHours(0, 0, 0, 0);
+    return Math.max(midnight.getTime(), Math.min(d.getTime(), now - 60_000));
+  }
+  // The wall clock at that offset, read and set through the UTC fields.
+  const shift = offsetMinutes * 60_000;
+  const d = new Date(now + shift - daysAgo * DAY_MS);
+  d.setUTCHours(hours, minutes, 0, 0);
+  if (daysAgo > 0) return d.getTime() - shift;
+  const midnight = new Date(now + shift);
+  midnight.setUTCHours(0, 0, 0, 0);
+  return Math.max(midnight.getTime() - shift, Math.min(d.getTime() - shift, now - 60_000));
 }
 
 /**
  * Demo conversations: Ana and Min-jun over three days with a system notice (the last two unread by
  * Ana), Ana and João yesterday, Ana and the concierge without a message yet, Min-jun and João today.
  */
-function seedDemo(hub: ChatHub, now: number): void {
+function seedDemo(hub: ChatHub, now: number, offsetMinutes?: number): void {
   const [ana, minjun, joao, concierge] = ['70001', '70002', '70003', '70900'];
   const am = hub.channelBetween(ana, minjun);
-  seed(am, now, [
+  seed(am, now, offsetMinutes, [
     [minjun, 'Hi Ana, are you coming to the opening keynote?', 2, 9, 5],
     [ana, 'Yes! See you at Hall A.', 2, 9, 12],
     [minjun, 'Great talk today. Coffee tomorrow?', 1, 17, 40],
@@ -335,7 +346,7 @@ function seedDemo(hub: ChatHub, now: number): void {
   readUpTo(am, minjun, 6);
 
   const aj = hub.channelBetween(ana, joao);
-  seed(aj, now, [
+  seed(aj, now, offsetMinutes, [
     [joao, 'Loved your booth design!', 1, 14, 20],
     [ana, 'Thank you, João.', 1, 14, 31],
   ]);
@@ -345,14 +356,19 @@ function seedDemo(hub: ChatHub, now: number): void {
   hub.channelBetween(ana, concierge);
 
   const mj = hub.channelBetween(minjun, joao);
-  seed(mj, now, [[joao, 'Are you joining the panel?', 0, 8, 30]]);
+  seed(mj, now, offsetMinutes, [[joao, 'Are you joining the panel?', 0, 8, 30]]);
   readUpTo(mj, joao, 0);
 }
 
 /** History lines: author, body, days before `now`, hours, minutes. */
-function seed(ch: HubChannel, now: number, lines: Array<[string, string, number, number, number]>): void {
+function seed(
+  ch: HubChannel,
+  now: number,
+  offsetMinutes: number | undefined,
+  lines: Array<[string, string, number, number, number]>,
+): void {
   for (const [author, body, daysAgo, h, m] of lines) {
-    ch.messages.push({ index: ch.nextIndex++, author, body, dateUpdated: dayAt(now, daysAgo, h, m) });
+    ch.messages.push({ index: ch.nextIndex++, author, body, dateUpdated: dayAt(now, daysAgo, h, m, offsetMinutes) });
   }
 }
 

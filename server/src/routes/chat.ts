@@ -12,7 +12,7 @@ const lastHub = new WeakMap<ServerState, ChatHub>();
  * streams of the one before are closed then, so their clients reconnect to the new one.
  */
 export function chatHub(state: ServerState): ChatHub {
-  const hub = state.bag('chat', () => new ChatHub());
+  const hub = state.bag('chat', () => new ChatHub(Date.now(), state.options.chatZoneOffsetMinutes));
   const before = lastHub.get(state);
   if (before !== hub) {
     before?.closeAll();
