@@ -64,7 +64,7 @@ test.describe('feed: posting, editing, commenting and deleting', () => {
   }) => {
     await openFeed(page, baseURL, openApp, { loggedIn: true });
     const lists = () => feedListCalls(request, baseURL);
-    await expect.poll(lists).toBe(2); // the two loads that opening the feed starts
+    await expect.poll(lists).toBe(1); // the one load that opening the feed starts
     await request.post(`${baseURL}/__test/fail`, { data: { path: '/vorn/v2/feed/post', status: 500 } });
     await page.locator('.post-box').click();
     const create = page.locator('modal-feed-create-post');
@@ -74,7 +74,7 @@ test.describe('feed: posting, editing, commenting and deleting', () => {
     await expect(create.locator('textarea')).toHaveValue('Will this go through?');
     await create.locator('.back-button').click();
     await expect(create).toHaveCount(0);
-    await expect.poll(lists).toBe(3);
+    await expect.poll(lists).toBe(2);
   });
 
   test('an attendee edits an own post, dropping its image, and deletes it after confirming', async ({
@@ -149,6 +149,57 @@ test.describe('feed: posting, editing, commenting and deleting', () => {
     await page.locator('ion-alert button', { hasText: 'Yes' }).click();
     await expect(page.locator('ion-toast')).toHaveText(/Delete success/);
     await expect(modal.locator('.comment-row')).toHaveCount(0);
+  });
+
+  test('on a slow network double taps store one like and one comment; a failed comment keeps its text', async ({
+    page,
+    baseURL,
+    openApp,
+    request,
+  }) => {
+    const slow = (glob: string) =>
+      page.route(glob, async (route) => {
+        await new Promise((r) => setTimeout(r, 700));
+        await route.continue();
+      });
+    await slow('**/vorn/v2/feed/like');
+    await slow('**/vorn/v2/feed/post/comment');
+    const feed = await openFeed(page, baseURL, openApp, { loggedIn: true });
+    const taxi = card(feed, 6);
+    await taxi.locator('.like-button').dblclick();
+    await expect(taxi.locator('.like-button')).toHaveText(/Liked/);
+    await expect(taxi.locator('.like-count')).toHaveText('1');
+
+    await taxi.locator('.comment-button').click();
+    const modal = page.locator('modal-feed-comment');
+    await modal.locator('.comment-input').fill('Count me in');
+    await modal.locator('.send-button').dblclick();
+    await expect(modal.locator('.comment-row .comment-text')).toHaveText(['Count me in']);
+    await expect(modal.locator('.comment-input')).toHaveValue('');
+    await modal.locator('.like-button').dblclick();
+    await expect(modal.locator('.like-button')).toHaveText(/Like/);
+    await expect(modal.locator('.like-button')).not.toHaveText(/Liked/);
+
+    const log = async (path: string) =>
+      (
+        (await (await request.get(`${baseURL}/__test/log?path=${path}`)).json()) as Array<{
+          path: string;
+          body: Record<string, unknown>;
+        }>
+      )
+        .filter((r) => r.path === path)
+        .map((r) => r.body);
+    expect((await log('/vorn/v2/feed/like')).map((b) => b['like'])).toEqual([1, 0]);
+    expect((await log('/vorn/v2/feed/post/comment')).map((b) => b['comment_content'])).toEqual(['Count me in']);
+
+    // The server refusing a comment: it is said, and the text stays to send again.
+    await request.post(`${baseURL}/__test/fail`, { data: { path: '/vorn/v2/feed/post/comment', status: 500 } });
+    await modal.locator('.comment-input').fill('Second try');
+    await modal.locator('.send-button').click();
+    await expect(page.locator('ion-toast')).toHaveText(/Comment unsuccess/);
+    await expect(modal.locator('.comment-input')).toHaveValue('Second try');
+    await expect(modal.locator('.comment-row')).toHaveCount(1);
+    await screenshot(page, 'feed-comment-failed');
   });
 
   test('a guest reads the comments without Like button or input; a guest’s long press on a comment does nothing', async ({

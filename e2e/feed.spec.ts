@@ -1,7 +1,7 @@
 import { expect, Page, screenshot, test } from './fixtures';
 import { ANA_PASSCODE, card, cardTexts, EXPO, feedListCalls, goToFeed, openFeed, selectTab } from './feed.helpers';
 import { sendPush } from './session.helpers';
-import { putStored, serverDown, tutorialSeen, useContainer } from './startup.helpers';
+import { getStored, openReturning, putStored, serverDown, tutorialSeen, useContainer } from './startup.helpers';
 
 test.describe('feed: reading and liking', () => {
   test.use({ timezoneId: 'Asia/Jakarta' });
@@ -95,8 +95,10 @@ test.describe('feed: reading and liking', () => {
     const listCalls = () => feedListCalls(request, baseURL);
 
     // A failing answer: pull-to-refresh falls back to the copy; nothing is shown as an error.
-    // (Once the two loads that opening the feed starts have both been asked for.)
-    await expect.poll(listCalls).toBe(2);
+    // Opening the feed asked for the list once, and only once.
+    await expect.poll(listCalls).toBe(1);
+    await page.waitForTimeout(1000);
+    expect(await listCalls()).toBe(1);
     const calls = await listCalls();
     await request.post(`${baseURL}/__test/fail`, { data: { path: '/vorn/v2/feed', status: 500 } });
     await pullToRefresh(page);
@@ -112,11 +114,7 @@ test.describe('feed: reading and liking', () => {
     await screenshot(page, 'feed-offline-copy');
   });
 
-  test('notification mode lists the notices, a favourite session about to start and a fired reminder, never posts', async ({
-    page,
-    baseURL,
-    openApp,
-  }) => {
+  test('notification mode lists the notices and a fired reminder, never posts', async ({ page, baseURL, openApp }) => {
     // The event's feed switch is off.
     await page.route('**/vorn/v2/init?*', async (route) => {
       const res = await route.fetch();
@@ -125,34 +123,8 @@ test.describe('feed: reading and liking', () => {
     });
     await useContainer(page, baseURL, 'three');
     await openApp();
-    // The session's time of day on the device's clock and in its zone. Half a minute more, so that
-    // dropping the seconds still leaves more than nine and a half minutes to go.
-    const { now, hhmm } = await page.evaluate(() => {
-      const at = new Date(Date.now() + 10 * 60_000 + 30_000);
-      return { now: Date.now(), hhmm: `${at.getHours()}:${String(at.getMinutes()).padStart(2, '0')}` };
-    });
-    const inTen = new Date(now + 10 * 60_000);
+    const now = await page.evaluate(() => Date.now());
     await putStored(page, 'appData', { activeEvent: EXPO, ...tutorialSeen(EXPO) });
-    await putStored(page, 'eventData', {
-      s1: {
-        id_object: 501,
-        title: 'Opening keynote',
-        timestamp: inTen.getTime(),
-        obj_start_time: hhmm,
-        obj_end_time: '23:59',
-        obj_loc: 'Hall A',
-        favorite: 1,
-      },
-      s2: {
-        id_object: 502,
-        title: 'Not a favourite',
-        timestamp: inTen.getTime(),
-        obj_start_time: hhmm,
-        obj_end_time: '23:59',
-        obj_loc: 'Hall B',
-        favorite: 0,
-      },
-    });
     await putStored(page, 'localNotifData', {
       agenda: [
         {
@@ -175,14 +147,10 @@ test.describe('feed: reading and liking', () => {
     const feed = await goToFeed(page);
     await expect(feed.locator('ion-segment')).toHaveCount(0);
     await expect(feed.locator('.login-prompt')).toHaveCount(0);
-    await expect(feed.locator('ion-card.feed-card')).toHaveCount(4);
+    await expect(feed.locator('ion-card.feed-card')).toHaveCount(3);
     expect(
       await feed.locator('ion-card.feed-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-kind'))),
-    ).toEqual(['3', '4', '1', '1']);
-    const upcoming = feed.locator('ion-card.feed-card[data-kind="3"]');
-    await expect(upcoming.locator('.session-title')).toHaveText('Opening keynote');
-    await expect(upcoming.locator('.session-location')).toHaveText(/Hall A/);
-    await expect(upcoming.locator('.label-line')).toHaveText(/Upcoming\s*•\s*(9|10) mins from now/);
+    ).toEqual(['4', '1', '1']);
     await expect(feed.locator('ion-card.feed-card[data-kind="4"] .card-text')).toHaveText(
       'Workshop starts at 09:00. See you at Room 2!',
     );
@@ -193,13 +161,83 @@ test.describe('feed: reading and liking', () => {
   test('a push received while another page is shown reloads the feed', async ({ page, baseURL, openApp, request }) => {
     await openFeed(page, baseURL, openApp);
     const lists = () => feedListCalls(request, baseURL);
-    await expect.poll(lists).toBe(2); // the two loads that opening the feed starts
+    await expect.poll(lists).toBe(1); // the one load that opening the feed starts
     await page.locator('page-feed ion-menu-button').click();
     await page.locator('ion-menu.show-menu ion-item[data-row="ME"]').click();
     await expect(page.locator('page-feed')).toBeHidden();
     const before = await lists();
     expect(await sendPush(request, baseURL, { title: 'Doors open', body: 'Hall B is open' })).toBe(1);
     await expect.poll(lists).toBe(before + 1);
+  });
+});
+
+test.describe('feed: upcoming favourites', () => {
+  test.use({ timezoneId: 'Asia/Jakarta' });
+
+  test('a session starred in the agenda that starts within 15 minutes shows under Upcoming', async ({
+    page,
+    baseURL,
+    openApp,
+  }) => {
+    // A first visit stores the expo's agenda; its first session of the first day is the one to star.
+    await openReturning(page, baseURL, openApp, 'three', { activeEvent: EXPO, ...tutorialSeen(EXPO) });
+    await expect(page.locator('page-agenda card-agenda').first()).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => getStored(page, 'agendaData', `=>_${EXPO}`)).toBeTruthy();
+    const entry = (await getStored(page, 'agendaData', `=>_${EXPO}`)) as { data: Array<Record<string, unknown>> };
+    const session = entry.data
+      .filter((s) => s['type'] === 'session' && !!s['title'] && !/[<&]/.test(String(s['title'])))
+      .sort((a, b) => Number(a['timestamp']) - Number(b['timestamp']))[0];
+    // Its start on the phone's clock: the calendar day of its time at its start's hour and minute.
+    const first = await page.evaluate(
+      ({ timestamp, start }) => {
+        const at = new Date(timestamp);
+        const [h, m] = start.split(':').map(Number);
+        at.setHours(h, m, 0, 0);
+        return at.getTime();
+      },
+      { timestamp: Number(session['timestamp']), start: String(session['obj_start_time']) },
+    );
+    const title = String(session['title']);
+
+    // Ten minutes before it starts, on the phone and on the server alike.
+    const then = first - 10 * 60_000;
+    await page.request.post(`${baseURL}/__test/clock`, { data: { skewMs: then - Date.now() } });
+    await page.clock.install({ time: then });
+    await openApp();
+    const agenda = page.locator('page-agenda:not(.ion-page-hidden)');
+    const card = agenda.locator('card-agenda', { has: page.getByText(title, { exact: true }) }).first();
+    await expect(card.locator('.card-star')).toHaveAttribute('data-favorite', '0', { timeout: 15_000 });
+    await card.locator('.card-star').click();
+    await expect(card.locator('.card-star')).toHaveAttribute('data-favorite', '1');
+
+    const feed = await goToFeed(page);
+    const upcoming = feed.locator('ion-card.feed-card[data-kind="3"]');
+    await expect(upcoming).toHaveCount(1);
+    await expect(upcoming.locator('.session-title')).toHaveText(title);
+    await expect(upcoming.locator('.label-line')).toHaveText(/Upcoming\s*•\s*(9|10) mins from now/);
+    await screenshot(page, 'feed-upcoming-starred');
+  });
+});
+
+test.describe('feed: a failed load', () => {
+  test.use({ timezoneId: 'Asia/Jakarta' });
+
+  test('with nothing stored, a failed load says so instead of "No Feeds Found"; a pull loads the feed', async ({
+    page,
+    baseURL,
+    openApp,
+    request,
+  }) => {
+    await openReturning(page, baseURL, openApp, 'three', { activeEvent: EXPO, ...tutorialSeen(EXPO) });
+    await request.post(`${baseURL}/__test/fail`, { data: { path: '/vorn/v2/feed', status: 500 } });
+    const feed = await goToFeed(page);
+    await expect(feed.locator('ion-card.feed-message')).toHaveText(
+      'The feed could not be loaded. Pull down to try again.',
+    );
+    await screenshot(page, 'feed-load-failed');
+    await pullToRefresh(page);
+    await expect(feed.locator('ion-card.feed-message')).toHaveCount(0);
+    await expect(feed.locator('ion-card.feed-card[data-kind="2"]')).toHaveCount(3);
   });
 });
 

@@ -139,6 +139,49 @@ describe('ModalFeedComment', () => {
     expect([page.comment_content, getPostDetail.mock.calls.length]).toEqual(['kept', 2]);
   });
 
+  it('a double tap sends one comment, emptied as soon as the server took it; a failure keeps the text and says so', async () => {
+    let answer!: () => void;
+    const send = vi.spyOn(provider, 'sendComment').mockImplementation(() => new Promise((r) => (answer = () => r({}))));
+    const { page, el, redraw } = await open(true, postDetail(7));
+    page.onComment('Count me in');
+    await redraw();
+    const button = () => el.querySelector('.send-button') as HTMLElement & { disabled: boolean };
+    void page.sendComment();
+    void page.sendComment();
+    await redraw();
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(button().disabled).toBe(true);
+    // The detail is slow to come back; the input empties without waiting for it.
+    getPostDetail.mockImplementationOnce(() => new Promise(() => undefined));
+    answer();
+    await redraw();
+    expect(page.comment_content).toBe('');
+
+    send.mockRejectedValueOnce(new Error('500'));
+    page.onComment('kept');
+    await page.sendComment();
+    await redraw();
+    expect(page.comment_content).toBe('kept');
+    expect(button().disabled).toBe(false);
+    expect(toasts.at(-1)).toBe('Comment unsuccess 2000 bottom');
+  });
+
+  it('a double tap on Like sends one request; a failed like says so', async () => {
+    let answer!: () => void;
+    const like = vi.spyOn(provider, 'likeFeed').mockImplementation(() => new Promise((r) => (answer = () => r({}))));
+    const { page, redraw } = await open(true, postDetail(7, { is_liked: 0 }));
+    void page.likeFeed(page.detailPost);
+    void page.likeFeed(page.detailPost);
+    expect(like).toHaveBeenCalledTimes(1);
+    details.push(postDetail(7, { is_liked: 1, total_like: 1 }));
+    answer();
+    await redraw();
+    like.mockRejectedValueOnce(new Error('500'));
+    await page.likeFeed(page.detailPost);
+    expect(like).toHaveBeenCalledTimes(2);
+    expect(toasts.at(-1)).toBe('Like unsuccess 2000 bottom');
+  });
+
   it('likes from the Like button, marked as a post, and shows the state the server returns', async () => {
     const like = vi.spyOn(provider, 'likeFeed').mockResolvedValue({});
     const { el, redraw } = await open(true, postDetail(7, { is_liked: 0 }));

@@ -24,6 +24,7 @@ import { CacheProvider } from '../../providers/cache/cache';
 import { DateService, TimedEntry } from '../../providers/date/date';
 import { FeedProvider } from '../../providers/feed/feed';
 import { FeedComment, FeedItem, FeedItemKind, FeedPostDetail, isSet } from '../../providers/feed/feed.records';
+import { failedActionText } from '../../utils/failed-action';
 import { MAX_POST_LENGTH } from '../feed-create-post/post-page';
 import { LongPressDirective } from './long-press.directive';
 
@@ -57,6 +58,10 @@ export class ModalFeedComment extends AppBase implements ViewWillEnter, OnDestro
   detailPost: FeedPostDetail = {};
   userProfile?: UserProfile;
   readonly maxLength = MAX_POST_LENGTH;
+  /** A comment is on its way: the send button waits for its answer. */
+  sending = false;
+  /** A like request runs: further taps wait for its answer. */
+  liking = false;
 
   @ViewChild(IonContent) content?: IonContent;
   private readonly toasts = new Set<HTMLIonToastElement>();
@@ -113,35 +118,48 @@ export class ModalFeedComment extends AppBase implements ViewWillEnter, OnDestro
       await this.toast('You must login first!', 1500, 'bottom');
       return;
     }
+    if (this.liking) return;
+    this.liking = true;
     detailPost.status_id = FeedItemKind.post;
     try {
       await this.feedProvider.likeFeed(detailPost);
     } catch (err) {
       logFailure('ModalFeedComment:likeFeed', err);
+      this.liking = false;
+      await this.toast(failedActionText(this.auth.isOnline, 'Like unsuccess'), 2000);
       return;
     }
+    // The detail brings the new state; until then a tap would ask for the same change again.
     await this.getPostDetail();
+    this.liking = false;
   }
 
   onComment(value: string | null | undefined): void {
     this.comment_content = (value ?? '').slice(0, MAX_POST_LENGTH);
   }
 
+  /** Sends the typed comment once: taps while it is on its way do nothing; a failure keeps the text. */
   async sendComment(): Promise<void> {
-    if (!this.body || !this.comment_content) return;
+    if (!this.body || !this.comment_content || this.sending) return;
+    this.sending = true;
+    const text = this.comment_content;
     try {
       await this.feedProvider.sendComment({
         post_id: this.body.id,
-        comment_content: this.comment_content,
+        comment_content: text,
         jwt: this.auth.sessionToken,
       });
     } catch (err) {
       logFailure('ModalFeedComment:sendComment', err);
+      this.sending = false;
+      await this.toast(failedActionText(this.auth.isOnline, 'Comment unsuccess'), 2000);
       return;
     }
+    this.sending = false;
+    // Emptied at once; anything typed while the comment was on its way stays.
+    if (this.comment_content === text) this.comment_content = '';
     void this.content?.scrollToBottom();
     await this.getPostDetail();
-    this.comment_content = '';
   }
 
   /** A long press on a comment: the attendee's own one can be deleted after a confirmation. */
@@ -171,7 +189,7 @@ export class ModalFeedComment extends AppBase implements ViewWillEnter, OnDestro
       await this.feedProvider.deleteComment(comment);
     } catch (err) {
       logFailure('ModalFeedComment:deleteComment', err);
-      await this.toast('Delete unsuccess', 2000);
+      await this.toast(failedActionText(this.auth.isOnline, 'Delete unsuccess'), 2000);
       return;
     }
     await this.toast('Delete success', 2000);

@@ -9,6 +9,7 @@ import { camera, images, send } from '../feed/feed-icons';
 import { ImgStorageComponent, PickedPhoto } from '../../components/img-storage/img-storage';
 import { Clock } from '../../platform/clock/clock';
 import type { UserProfile } from '../../providers/api/records';
+import { failedActionText } from '../../utils/failed-action';
 import { logFailure } from '../../providers/api/server-client';
 import { AuthProvider, SESSION_KEYS } from '../../providers/auth/auth';
 import { AppBase } from '../../providers/base/app-base';
@@ -136,7 +137,7 @@ export abstract class PostPage extends AppBase implements OnInit, ViewDidLeave {
       await this.feedProvider.uploadPostFeed(this.body);
     } catch (err) {
       logFailure(`${this.logName}:upload`, err);
-      await this.toast('Posting unsuccess');
+      await this.toast(failedActionText(this.auth.isOnline, 'Posting unsuccess'));
       await loading.dismiss();
       return;
     }

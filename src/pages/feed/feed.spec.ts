@@ -7,12 +7,13 @@ import type { InitData } from '../../providers/api/records';
 import { AuthProvider } from '../../providers/auth/auth';
 import { CacheProvider } from '../../providers/cache/cache';
 import { ConfigProvider } from '../../providers/config/config';
-import { DAY_DEBOUNCE_MS, FeedProvider } from '../../providers/feed/feed';
+import { FeedProvider } from '../../providers/feed/feed';
 import type { FeedItem } from '../../providers/feed/feed.records';
 import { FakeClock, configureTest } from '../../testing/fakes';
 import { feedNotice, feedPost, feedReminder, feedUpcoming } from '../../testing/feed.fakes';
 import { FeedFilterPipe, NO_FEEDS } from './feed-filter.pipe';
-import { FeedPage } from './feed';
+import { FEED_LOAD_FAILED, FeedPage } from './feed';
+import { ImageViewerFacade } from '../../platform/files/image-viewer';
 
 const EVENT = 'evt-expo-2027';
 const settle = async () => {
@@ -178,8 +179,8 @@ describe('FeedPage', () => {
     expect(like).not.toHaveBeenCalled();
   });
 
-  it('flips the like on the current list once the server answered; on Likes an unliked post leaves at once; a failure changes nothing', async () => {
-    const answer = vi.spyOn(provider, 'likeFeed').mockResolvedValue({});
+  it('sets the like asked for on the current list once the server answered; on Likes an unliked post leaves at once', async () => {
+    vi.spyOn(provider, 'likeFeed').mockResolvedValue({});
     const post = feedPost(1, { is_liked: 0, total_like: 3 });
     const { el, page, fixture, ready } = open({ loggedIn: true, items: [post] });
     ready();
@@ -198,10 +199,94 @@ describe('FeedPage', () => {
     fixture.detectChanges();
     expect([fresh.is_liked, fresh.total_like]).toEqual([0, 3]);
     expect(cards(el)).toEqual([NO_FEEDS]);
-    answer.mockRejectedValue(new Error('offline'));
-    page.likeFeed(fresh);
+  });
+
+  it('a double tap sends one like; a reload that already shows the like asked for keeps its count', async () => {
+    let answer!: () => void;
+    const like = vi.spyOn(provider, 'likeFeed').mockImplementation(() => new Promise((r) => (answer = () => r({}))));
+    const post = feedPost(1, { is_liked: 0, total_like: 3 });
+    const { el, fixture, ready } = open({ loggedIn: true, items: [post] });
+    ready();
+    const button = () => el.querySelector<HTMLElement>('.like-button')!;
+    button().click();
+    button().click();
+    expect(like).toHaveBeenCalledTimes(1);
+    // A reload during the request brought the server's new state already.
+    const reloaded = { ...post, is_liked: 1, total_like: 4 };
+    provider.feeds = [reloaded];
+    answer();
     await settle();
-    expect([fresh.is_liked, fresh.total_like]).toEqual([0, 3]);
+    fixture.detectChanges();
+    expect([reloaded.is_liked, reloaded.total_like]).toEqual([1, 4]);
+    expect(button().textContent?.trim()).toBe('Liked');
+    // Once answered, the next tap is a new request.
+    button().click();
+    expect(like).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [true, 'Like unsuccess'],
+    [false, 'You are offline'],
+  ])('a failed like (online %s) changes nothing and says %j', async (online, text) => {
+    vi.spyOn(provider, 'likeFeed').mockRejectedValue(new Error('down'));
+    const post = feedPost(1, { is_liked: 0, total_like: 3 });
+    const { page, ready } = open({ loggedIn: true, items: [post] });
+    ready();
+    auth.isOnline = online;
+    page.likeFeed(post);
+    await settle();
+    expect([post.is_liked, post.total_like]).toEqual([0, 3]);
+    expect(toasts.map((t) => t.message)).toEqual([text]);
+  });
+
+  it('a post’s picture opens its comments; a notice’s picture opens the viewer, never the comment page', async () => {
+    const nav = TestBed.inject(NavService);
+    const openModal = vi.spyOn(nav, 'openModal').mockResolvedValue({});
+    const view = vi.spyOn(TestBed.inject(ImageViewerFacade), 'open').mockResolvedValue();
+    const post = feedPost(1, { post_image: '/p/1.jpg' });
+    const notice = feedNotice(2, 1, { post_image: '/p/2.jpg', title: 'Doors open' });
+    const meeting = feedNotice(3, 0, { post_image: '/p/3.jpg' });
+    const { el, page, fixture, ready } = open({ loggedIn: true, items: [post, notice, meeting] });
+    ready();
+    el.querySelector<HTMLElement>('ion-card[data-id="1"] .post-image')!.click();
+    await settle();
+    expect(openModal).toHaveBeenCalledWith('ModalFeedComment', { items: post });
+    page.selectSegment('event_notification');
+    fixture.detectChanges();
+    el.querySelector<HTMLElement>('ion-card[data-id="2"] .post-image')!.click();
+    el.querySelector<HTMLElement>('ion-card[data-id="3"] .post-image')!.click();
+    await settle();
+    expect(openModal).toHaveBeenCalledTimes(1);
+    expect(view.mock.calls.map((c) => c[0])).toEqual(['/p/2.jpg', '/p/3.jpg']);
+  });
+
+  it('the latest comment shows its writer’s picture when sent, else the writer’s initials, never the post author’s', () => {
+    const { el, ready } = open({
+      loggedIn: true,
+      items: [
+        feedPost(1, {
+          timestamp: 2,
+          photo: '/a/author.jpg',
+          latest_comment: { name: 'rafael da costa', comment_content: 'Hi' },
+        }),
+        feedPost(2, { timestamp: 1, photo: '/a/author.jpg', latest_comment: { name: 'Min', photo: '/a/min.jpg' } }),
+      ],
+    });
+    ready();
+    const avatar = (id: number) => el.querySelector(`ion-card[data-id="${id}"] .latest-avatar`)!;
+    expect(avatar(1).querySelector('img')).toBeNull();
+    expect(avatar(1).textContent?.trim()).toBe('RC');
+    expect(avatar(2).querySelector('img')?.getAttribute('src')).toBe('/a/min.jpg');
+  });
+
+  it('a failed load that leaves nothing to show says so in place of "No Feeds Found"', () => {
+    const { el, fixture, ready } = open({ items: [] });
+    provider.loadFailed = true;
+    ready();
+    expect(cards(el)).toEqual([FEED_LOAD_FAILED]);
+    provider.loadFailed = false;
+    fixture.detectChanges();
+    expect(cards(el)).toEqual([NO_FEEDS]);
   });
 
   it('deletes an own post after "Yes": a toast and a reload on success, "Delete unsuccess" and no reload on failure', async () => {
@@ -293,9 +378,11 @@ describe('FeedPage', () => {
     ready();
     page.ionViewWillLeave();
     page.ionViewWillEnter();
-    clock.advance(DAY_DEBOUNCE_MS - 50);
+    clock.advance(150);
     page.ionViewWillEnter();
-    clock.advance(DAY_DEBOUNCE_MS);
+    clock.advance(199);
+    expect(queryData).not.toHaveBeenCalled();
+    clock.advance(1);
     fixture.detectChanges();
     expect(queryData).toHaveBeenCalledTimes(1);
     expect(el.querySelector('.feed-loading')).not.toBeNull();

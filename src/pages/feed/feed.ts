@@ -39,6 +39,8 @@ import { FeedProvider } from '../../providers/feed/feed';
 import { FeedItem, FeedItemKind, LatestComment, UpcomingDescription, isSet } from '../../providers/feed/feed.records';
 import { SafeResourceUrlPipe } from '../../pipes/safe-resource-url.pipe';
 import { SortByDatePipe } from '../../pipes/sort-by-date.pipe';
+import { ImageViewerFacade } from '../../platform/files/image-viewer';
+import { failedActionText } from '../../utils/failed-action';
 import { FeedFilterArgs, FeedFilterPipe, FeedRow, isMessageRow } from './feed-filter.pipe';
 
 export type FeedSegment = 'all' | 'my_likes' | 'event_notification';
@@ -56,6 +58,9 @@ export const KIND_LABELS: Record<number, string> = {
   3: 'UPCOMING',
   4: 'REMINDER',
 };
+
+/** What the list says when its load failed and left nothing to show. */
+export const FEED_LOAD_FAILED = 'The feed could not be loaded. Pull down to try again.';
 
 /** Kinds left out of the Post tab, and out of the first list in feed mode. */
 const NOT_ON_POST_TAB = [FeedItemKind.meeting, FeedItemKind.announcement, FeedItemKind.reminder];
@@ -108,6 +113,7 @@ export class FeedPage extends AppBase implements ViewWillEnter, ViewWillLeave, O
   userProfile?: UserProfile;
 
   readonly isMessageRow = isMessageRow;
+  readonly loadFailedText = FEED_LOAD_FAILED;
 
   @ViewChild(IonContent) content?: IonContent;
   private readonly myNav = inject(IonNav, { optional: true });
@@ -115,6 +121,9 @@ export class FeedPage extends AppBase implements ViewWillEnter, ViewWillLeave, O
   private shown = false;
   /** Toasts that close when the page changes. */
   private readonly toasts = new Set<HTMLIonToastElement>();
+  /** Items whose like request runs, by kind and id: further taps on them wait for its answer. */
+  private readonly liking = new Set<string>();
+  private readonly viewer = inject(ImageViewerFacade);
 
   constructor(
     protected readonly nav: NavService,
@@ -245,22 +254,53 @@ export class FeedPage extends AppBase implements ViewWillEnter, ViewWillLeave, O
     return this.auth.isLoggedIn ? 3 : 2;
   }
 
-  /** Likes a post, or takes the like back; the card changes once the server has answered. */
+  /**
+   * Likes a post, or takes the like back; the card changes once the server has answered, to the
+   * state asked for. Taps on an item whose request still runs do nothing, so a double tap sends one.
+   */
   likeFeed(item: FeedItem, _index?: number): void {
     if (!this.auth.isLoggedIn) {
       void this.toast('You must login first!', 1500, 'bottom', false);
       return;
     }
+    const key = likeKey(item);
+    if (this.liking.has(key)) return;
+    this.liking.add(key);
+    const wanted = isSet(item.is_liked) ? 0 : 1;
     this.feedProvider
       .likeFeed(item)
       .then(() => {
         const current = this.feedProvider.feeds.find((f) => f.id === item.id && f.status_id === item.status_id);
-        if (!current) return;
-        const liked = isSet(current.is_liked);
-        current.is_liked = liked ? 0 : 1;
-        current.total_like = (Number(current.total_like) || 0) + (liked ? -1 : 1);
+        if (!current || (isSet(current.is_liked) ? 1 : 0) === wanted) return;
+        current.is_liked = wanted;
+        current.total_like = Math.max((Number(current.total_like) || 0) + (wanted ? 1 : -1), 0);
       })
-      .catch((err) => logFailure('FeedPage:likeFeed', err));
+      .catch((err) => {
+        logFailure('FeedPage:likeFeed', err);
+        void this.toast(failedActionText(this.auth.isOnline, 'Like unsuccess'), 2000);
+      })
+      .finally(() => this.liking.delete(key));
+  }
+
+  isLiking(item: FeedItem): boolean {
+    return this.liking.has(likeKey(item));
+  }
+
+  /** A tap on an item's picture: a post opens its comments; any other kind shows the picture. */
+  openPicture(item: FeedItem): void {
+    if (Number(item.status_id) === FeedItemKind.post) {
+      void this.doComment(item);
+      return;
+    }
+    if (!item.post_image) return;
+    this.viewer.open(item.post_image, item.title ?? '').catch((err) => console.error('FeedPage:openPicture', err));
+  }
+
+  /** Up to two initials of a name, for someone without a picture. */
+  initials(name: string | null | undefined): string {
+    const words = (name ?? '').trim().split(/\s+/).filter(Boolean);
+    const first = (w: string | undefined) => (w ? Array.from(w)[0].toUpperCase() : '');
+    return first(words[0]) + (words.length > 1 ? first(words[words.length - 1]) : '');
   }
 
   async moreAction(item: FeedItem, _index?: number): Promise<void> {
@@ -327,7 +367,7 @@ export class FeedPage extends AppBase implements ViewWillEnter, ViewWillLeave, O
       await this.feedProvider.deletePost(item);
     } catch (err) {
       logFailure('FeedPage:deletePost', err);
-      await this.toast('Delete unsuccess', 2000);
+      await this.toast(failedActionText(this.auth.isOnline, 'Delete unsuccess'), 2000);
       return;
     }
     await this.toast('Delete success', 2000);
@@ -378,4 +418,8 @@ export class FeedPage extends AppBase implements ViewWillEnter, ViewWillLeave, O
     for (const t of this.toasts) void t.dismiss().catch(() => undefined);
     this.toasts.clear();
   }
+}
+
+function likeKey(item: FeedItem): string {
+  return `${item.status_id}:${item.id}`;
 }

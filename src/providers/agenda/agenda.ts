@@ -309,6 +309,21 @@ export class AgendaProvider extends AppBase {
     this.agendasLoaded = this.allAgendas;
   }
 
+  /**
+   * The active event's sessions, each with its `favorite` flag: the agenda in memory once one is
+   * loaded, else the event's stored agenda; empty when neither holds any. Readers outside the
+   * agenda come through here rather than reading the store's form themselves.
+   */
+  async eventSessions(): Promise<readonly AgendaSession[]> {
+    if (this.agendas.length) return this.agendas;
+    try {
+      return (await this.readStoredEntry())?.data ?? [];
+    } catch (err) {
+      console.error('AgendaProvider:eventSessions', err);
+      return [];
+    }
+  }
+
   // ---- the "Me" page ----
 
   getFavoritedLength(): number {

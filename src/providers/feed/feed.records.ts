@@ -16,6 +16,8 @@ export interface LatestComment {
   name?: string;
   comment_content?: string;
   timestamp?: number;
+  /** The writer's picture, when the server sends one. */
+  photo?: string;
 }
 
 /** Start, end and location of an upcoming session (kind 3). */

@@ -4,11 +4,13 @@ import { Events } from '../../platform/events/events';
 import { HttpFailure } from '../../platform/http/http';
 import { FakeClock, MemoryStoreFactory, configureTest } from '../../testing/fakes';
 import { feedNotice, feedPost, feedReminder, feedUpcoming } from '../../testing/feed.fakes';
+import { AgendaProvider } from '../agenda/agenda';
+import type { AgendaSession } from '../agenda/agenda.records';
 import { AuthProvider } from '../auth/auth';
 import { CacheProvider } from '../cache/cache';
 import { ConfigProvider } from '../config/config';
 import { OneSignalProvider } from '../onesignal/onesignal';
-import { DAY_DEBOUNCE_MS, FEED_CACHE_KEY, FeedCacheEntry, FeedProvider, QUERY_DEBOUNCE_MS } from './feed';
+import { FEED_CACHE_KEY, FeedCacheEntry, FeedProvider } from './feed';
 import { FeedApi } from './feed-api';
 import type { FeedItem } from './feed.records';
 
@@ -211,16 +213,25 @@ describe('FeedProvider', () => {
     return done;
   }
 
+  /** The event's stored agenda, in the form the agenda itself stores, holding these sessions. */
+  const storeAgenda = (eventId: string, sessions: Record<string, unknown>[]) =>
+    put('agendaData', '=>_' + eventId, { data: sessions, days: [], keyFilter: { tracks: [], tags: [], speakers: [] } });
+
   it('merges the server items, the favourite sessions about to start and the fired reminders by time; equal times keep that order', async () => {
     create();
     const now = clock.now();
     const s1 = session(1, 10);
-    put('eventData', 'a', s1);
-    put('eventData', 'b', session(2, 20));
-    put('eventData', 'c', session(3, -1));
-    put('eventData', 'd', session(4, 5, { favorite: 0 }));
-    put('eventData', 'e', session(5, 5, { obj_start_time: 'soon' }));
-    put('eventData', 'f', session(6, 15, { title: 'Edge' }));
+    storeAgenda(EVENT, [
+      s1,
+      session(2, 20),
+      session(3, -1),
+      session(4, 5, { favorite: 0 }),
+      session(5, 5, { obj_start_time: 'soon' }),
+      session(6, 15, { title: 'Edge' }),
+    ]);
+    // Another event's favourites, and records in the store nothing writes, never show.
+    storeAgenda('evt-other', [session(7, 5, { title: 'Elsewhere' })]);
+    put('eventData', 'x', session(8, 5, { title: 'Stray' }));
     put('localNotifData', 'agenda', [feedReminder(9, now + 600_000, { title: 'Late reminder' })]);
     const list = await load({
       result: [feedPost(1, { timestamp: now + 600_000, title: 'Tie post' }), feedNotice(2, 1, { timestamp: now - 1 })],
@@ -239,6 +250,16 @@ describe('FeedProvider', () => {
     expect(copies()?.map((e) => [e.activeEvent, titles(e.feedData)])).toEqual([
       [EVENT, ['2:Tie post', '1:Notice 2', '3:S1', '3:Edge']],
     ]);
+  });
+
+  it('lists a session starred in this run from the agenda in memory, before the stored agenda has caught up', async () => {
+    storeAgenda(EVENT, [session(1, 10, { favorite: 0 })]);
+    const agenda = TestBed.inject(AgendaProvider);
+    agenda.agendas = [session(1, 10, { favorite: 1 })] as unknown as AgendaSession[];
+    create();
+    expect(titles(await load({ result: [] }))).toEqual(['3:S1']);
+    agenda.agendas[0].favorite = 0;
+    expect(titles(await load({ result: [] }))).toEqual([]);
   });
 
   it('keeps one copy per event, the latest at the end, and leaves other events’ copies alone', async () => {
@@ -299,11 +320,11 @@ describe('FeedProvider', () => {
     expect((await load(undefined, 0)).map((i) => i.id)).toEqual([7]);
   });
 
-  it('loads 200 ms and 550 ms after creation; a day signal within the wait postpones the first; each starts with true', async () => {
+  it('loads once after creation, 200 ms after the last day signal; each debounced load starts with true', async () => {
     create();
-    clock.advance(DAY_DEBOUNCE_MS - 1);
-    provider.activeDayId$.next(4);
-    clock.advance(DAY_DEBOUNCE_MS - 1);
+    clock.advance(199);
+    provider.activeDayId$.next(4); // the page's first showing, within the wait: one load, not two
+    clock.advance(199);
     await settle();
     http.expectNone(isFeedList);
     clock.advance(1);
@@ -312,11 +333,31 @@ describe('FeedProvider', () => {
     expect(provider.dayCount).toBe(4);
     http.expectOne(isFeedList).flush({ result: [] });
     await settle();
-    clock.advance(QUERY_DEBOUNCE_MS);
+    clock.advance(2000);
+    await settle();
+    http.expectNone(isFeedList);
+    expect(loading).toEqual([true, false]);
+  });
+
+  it.each([
+    ['the search text', 550, (p: FeedProvider) => p.queryString$.next('x')],
+    ['the day', 200, (p: FeedProvider) => p.activeDayId$.next(2)],
+    ['the filters', 20, (p: FeedProvider) => p.applyFilters$.next()],
+  ])('folds a burst on %s into one load, %i ms after its last value', async (_, ms, send) => {
+    create();
+    clock.advance(200);
     await settle();
     http.expectOne(isFeedList).flush({ result: [] });
     await settle();
-    expect(loading).toEqual([true, false, true, false]);
+    send(provider);
+    clock.advance(ms - 1);
+    send(provider);
+    clock.advance(ms - 1);
+    await settle();
+    http.expectNone(isFeedList);
+    clock.advance(1);
+    await settle();
+    http.expectOne(isFeedList).flush({ result: [] });
   });
 
   it('reloads at once on every received push, without the start signal', async () => {

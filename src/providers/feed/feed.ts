@@ -1,8 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, Subject, merge } from 'rxjs';
+import { BehaviorSubject, Subject, merge, skip } from 'rxjs';
 import { Clock } from '../../platform/clock/clock';
 import { Events } from '../../platform/events/events';
 import { sortByKey } from '../../utils/sort-by-key';
+import type { AgendaSession } from '../agenda/agenda.records';
+import { AgendaProvider } from '../agenda/agenda';
 import { isRecord } from '../api/records';
 import { logFailure } from '../api/server-client';
 import { AuthProvider } from '../auth/auth';
@@ -59,8 +61,11 @@ export class FeedProvider {
   dayCount?: number;
   /** Lead time of upcoming sessions. */
   notifyBefore = 900_000;
+  /** The last load could not get the server's list and showed the stored copy instead. */
+  loadFailed = false;
 
   private readonly clock = inject(Clock);
+  private readonly agenda = inject(AgendaProvider);
   /** Loads are numbered; a load's list is shown only when no later load has shown its own. */
   private loads = 0;
   private shown = 0;
@@ -74,8 +79,10 @@ export class FeedProvider {
     protected readonly oneSignal: OneSignalProvider,
     readonly feedAPI: FeedApi,
   ) {
+    // Only the day trigger's kept value starts a load at creation: the page's first showing sends
+    // on it too, so the two fold into one. The search text's kept value would only ask again.
     merge(
-      this.queryString$.pipe(debounceOn(this.clock, QUERY_DEBOUNCE_MS)),
+      this.queryString$.pipe(skip(1), debounceOn(this.clock, QUERY_DEBOUNCE_MS)),
       this.activeDayId$.pipe(debounceOn(this.clock, DAY_DEBOUNCE_MS)),
       this.applyFilters$.pipe(debounceOn(this.clock, FILTER_DEBOUNCE_MS)),
     ).subscribe(() => {
@@ -102,7 +109,7 @@ export class FeedProvider {
     list.push(...(await this.upcomingItems()));
     void this.saveToLocal([...list], eventId);
     list.push(...(await this.storedReminders()));
-    return this.show(load, list);
+    return this.show(load, list, false);
   }
 
   /** The offline fallback: the active event's stored copy plus the fired reminders. */
@@ -156,15 +163,16 @@ export class FeedProvider {
     const copy = (await this.readCopies()).find((e) => e.activeEvent === eventId);
     const list = [...(copy?.feedData ?? []).filter(isFeedItem), ...(await this.storedReminders())];
     this.events.publish('feed:loaded');
-    return this.show(load, list);
+    return this.show(load, list, true);
   }
 
   /** Sorts a load's list and shows it, unless a later load has already shown its own. */
-  private show(load: number, list: FeedItem[]): FeedItem[] {
+  private show(load: number, list: FeedItem[], failed: boolean): FeedItem[] {
     sortByKey(list, 'timestamp');
     if (load > this.shown) {
       this.shown = load;
       this.feeds = list;
+      this.loadFailed = failed;
     }
     this.loadingFilter$.next(false);
     return list;
@@ -189,17 +197,13 @@ export class FeedProvider {
     }
   }
 
-  /** Favourite sessions of the session records that start within the lead time from now. */
+  /** The active event's favourite sessions that start within the lead time from now. */
   private async upcomingItems(): Promise<FeedItem[]> {
-    const records: unknown[] = [];
-    try {
-      await this.cache.eventData.forEach((value) => void records.push(value));
-    } catch (err) {
-      console.error('FeedProvider:upcomingItems', err);
-    }
+    const sessions = await this.agenda.eventSessions();
     const now = this.clock.now();
     const items: FeedItem[] = [];
-    for (const r of records) {
+    for (const s of sessions) {
+      const r = s as AgendaSession & Record<string, unknown>;
       if (!isRecord(r) || !isSet(r['favorite'])) continue;
       const timestamp = Number(r['timestamp']);
       if (!Number.isFinite(timestamp)) continue;
