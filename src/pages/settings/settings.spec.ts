@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject, of, throwError } from 'rxjs';
 import { Events } from '../../platform/events/events';
 import { NavService } from '../../platform/nav/nav.service';
@@ -16,10 +17,16 @@ import { SettingsPage } from './settings';
 
 const EVENT = 'evt-1';
 const KEY = `notificationSetting=>_${EVENT}`;
-const PROFILE = { id_vorn_client_profile: 7, name: 'Ana Pratiwi', position: 'Head', company: 'Nusantara', profile_img: '' };
+const PROFILE = {
+  id_vorn_client_profile: 7,
+  name: 'Ana Pratiwi',
+  position: 'Head',
+  company: 'Nusantara',
+  profile_img: '',
+};
 
 describe('SettingsPage', () => {
-  let auth: { jwt?: string; saveUserSetting: ReturnType<typeof vi.fn> };
+  let auth: { jwt?: string; isOnline: boolean; saveUserSetting: ReturnType<typeof vi.fn> };
   let oneSignal: { setTagOneSignal: ReturnType<typeof vi.fn> };
   let notification: { cancelAll: ReturnType<typeof vi.fn> };
   let multilang: { multilangList: Array<{ code: string; name: string }> };
@@ -27,7 +34,7 @@ describe('SettingsPage', () => {
   let stores: MemoryStoreFactory;
 
   beforeEach(() => {
-    auth = { jwt: 'a.b.c', saveUserSetting: vi.fn(() => of({ status: 1 })) };
+    auth = { jwt: 'a.b.c', isOnline: true, saveUserSetting: vi.fn(() => of({ status: 1 })) };
     oneSignal = { setTagOneSignal: vi.fn() };
     notification = { cancelAll: vi.fn(async () => undefined) };
     multilang = { multilangList: [{ code: 'en', name: 'English' }] };
@@ -38,6 +45,7 @@ describe('SettingsPage', () => {
       { provide: NotificationProvider, useValue: notification },
       { provide: MultilangProvider, useValue: multilang },
       { provide: AlertController, useValue: overlays.alert },
+      { provide: ToastController, useValue: overlays.toast },
       ...provideFake(NamedNav, NavService),
     ]);
     TestBed.inject(ConfigProvider).event_id = EVENT;
@@ -79,59 +87,111 @@ describe('SettingsPage', () => {
       meeting_notification: 0,
     });
     expect(notification.cancelAll).toHaveBeenCalledTimes(1);
-    expect(oneSignal.setTagOneSignal).toHaveBeenCalledWith({ saved: false, toggleAgenda: 0, toggleEvent: 1, toggleMeeting: 0 });
-    expect(stores.contents('appData').get(KEY)).toEqual({ saved: true, toggleAgenda: 0, toggleEvent: 1, toggleMeeting: 0 });
+    expect(oneSignal.setTagOneSignal).toHaveBeenCalledWith({
+      saved: false,
+      toggleAgenda: 0,
+      toggleEvent: 1,
+      toggleMeeting: 0,
+    });
+    expect(stores.contents('appData').get(KEY)).toEqual({
+      saved: true,
+      toggleAgenda: 0,
+      toggleEvent: 1,
+      toggleMeeting: 0,
+    });
   });
 
   it('entering shows the stored switches; turning the agenda on schedules nothing here', async () => {
-    const { checked, toggle } = await open({ [KEY]: { saved: true, toggleAgenda: 0, toggleEvent: 1, toggleMeeting: 1 } });
+    const { checked, toggle } = await open({
+      [KEY]: { saved: true, toggleAgenda: 0, toggleEvent: 1, toggleMeeting: 1 },
+    });
     expect([checked('switch-agenda'), checked('switch-meeting'), checked('switch-event')]).toEqual([false, true, true]);
     expect(auth.saveUserSetting).not.toHaveBeenCalled();
     await toggle('switch-agenda', true);
     expect(notification.cancelAll).not.toHaveBeenCalled();
-    expect(stores.contents('appData').get(KEY)).toEqual({ saved: true, toggleAgenda: 1, toggleEvent: 1, toggleMeeting: 1 });
+    expect(stores.contents('appData').get(KEY)).toEqual({
+      saved: true,
+      toggleAgenda: 1,
+      toggleEvent: 1,
+      toggleMeeting: 1,
+    });
   });
 
-  it('a failed save with a stored record: the reminders go and the push tag follows, the store keeps the old values', async () => {
-    const old = { saved: true, toggleAgenda: 1, toggleEvent: 1, toggleMeeting: 1 };
-    auth.saveUserSetting.mockReturnValue(throwError(() => new Error('HTTP 500')));
-    const { page, toggle, checked } = await open({ [KEY]: old });
-    await toggle('switch-agenda', false);
-    await toggle('switch-event', false);
-    expect(notification.cancelAll).toHaveBeenCalledTimes(2);
-    expect(oneSignal.setTagOneSignal).toHaveBeenLastCalledWith(expect.objectContaining({ toggleEvent: 0 }));
-    expect(stores.contents('appData').get(KEY)).toEqual(old);
-    expect(checked('switch-event')).toBe(false);
-    await page.ionViewWillEnter();
-    expect(page.toggleEvent).toBe(true);
-  });
+  it.each([
+    ['online', true, 'Saving unsuccess'],
+    ['offline', false, 'You are offline'],
+  ])(
+    'a failed save (%s) is said, and the new switches stay stored as not saved for the resend',
+    async (_, online, text) => {
+      const old = { saved: true, toggleAgenda: 1, toggleEvent: 1, toggleMeeting: 1 };
+      auth.isOnline = online;
+      auth.saveUserSetting.mockReturnValue(throwError(() => new Error('HTTP 500')));
+      const { page, toggle, checked } = await open({ [KEY]: old });
+      await toggle('switch-agenda', false);
+      await toggle('switch-event', false);
+      expect(notification.cancelAll).toHaveBeenCalledTimes(2);
+      expect(oneSignal.setTagOneSignal).toHaveBeenLastCalledWith(expect.objectContaining({ toggleEvent: 0 }));
+      expect(stores.contents('appData').get(KEY)).toEqual({
+        saved: false,
+        toggleAgenda: 0,
+        toggleEvent: 0,
+        toggleMeeting: 1,
+      });
+      expect(overlays.toasts.map((t) => t.options['message'])).toEqual([text, text]);
+      expect(checked('switch-event')).toBe(false);
+      await page.ionViewWillEnter();
+      expect([page.toggleAgenda, page.toggleEvent]).toEqual([false, false]);
+    },
+  );
 
-  it('a failed save with nothing stored changes nothing outside the screen', async () => {
-    auth.saveUserSetting.mockReturnValue(throwError(() => new Error('offline')));
-    const { toggle } = await open();
-    await toggle('switch-event', true);
-    expect(oneSignal.setTagOneSignal).not.toHaveBeenCalled();
-    expect(stores.contents('appData').has(KEY)).toBe(false);
-  });
-
-  it('overlapping saves: the one answered last decides the stored record', async () => {
+  it.each([
+    ['the newer answered first', true],
+    ['the older answered first', false],
+  ])('overlapping saves, %s: the newer change is what stays stored as saved', async (_, newerFirst) => {
     const first = new Subject<unknown>();
     const second = new Subject<unknown>();
     auth.saveUserSetting.mockReturnValueOnce(first).mockReturnValueOnce(second);
     const { toggle, render } = await open();
     await toggle('switch-event', true);
     await toggle('switch-agenda', true);
-    second.next({});
-    second.complete();
-    await render();
+    for (const answer of newerFirst ? [second, first] : [first, second]) {
+      answer.next({});
+      answer.complete();
+      await render();
+    }
+    expect(stores.contents('appData').get(KEY)).toEqual({
+      saved: true,
+      toggleAgenda: 1,
+      toggleEvent: 1,
+      toggleMeeting: 0,
+    });
+  });
+
+  it('an older save answered after a newer one failed leaves the newer switches waiting for the resend', async () => {
+    const first = new Subject<unknown>();
+    auth.saveUserSetting.mockReturnValueOnce(first).mockReturnValueOnce(throwError(() => new Error('HTTP 500')));
+    const { toggle, render } = await open();
+    await toggle('switch-event', true);
+    await toggle('switch-agenda', true);
     first.next({});
     first.complete();
     await render();
-    expect(stores.contents('appData').get(KEY)).toEqual({ saved: true, toggleAgenda: 0, toggleEvent: 1, toggleMeeting: 0 });
+    expect(stores.contents('appData').get(KEY)).toEqual({
+      saved: false,
+      toggleAgenda: 1,
+      toggleEvent: 1,
+      toggleMeeting: 0,
+    });
   });
 
   it.each([
-    ['a profile without a picture', { match: { enabled: true } }, PROFILE, '.profile-card', 'assets/img/no-profile.png'],
+    [
+      'a profile without a picture',
+      { match: { enabled: true } },
+      PROFILE,
+      '.profile-card',
+      'assets/img/no-profile.png',
+    ],
     ['a guest of an event without matching', { match: { enabled: false } }, undefined, 'HI_ATTENDEE', null],
     ['a guest, no init data stored', undefined, undefined, 'HI_ATTENDEE', null],
     ['a guest of an event with matching', { match: { enabled: true } }, undefined, 'HI_GUEST', 'LOGIN_YOUR_ACCOUNT'],
@@ -159,7 +219,9 @@ describe('SettingsPage', () => {
     const { el, render } = await open({ [`initData=>_${EVENT}`]: { match: { enabled: true } } });
     el.querySelector<HTMLElement>('.login-button')!.click();
     await render();
-    expect(TestBed.inject(NamedNav).calls).toEqual([{ op: 'push', page: 'LoginPage', params: { isFromAccount: true } }]);
+    expect(TestBed.inject(NamedNav).calls).toEqual([
+      { op: 'push', page: 'LoginPage', params: { isFromAccount: true } },
+    ]);
 
     el.querySelector<HTMLElement>('.tutorial-row')!.click();
     expect(published).toEqual(['open:tutorial']);

@@ -18,6 +18,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForward, happyOutline } from 'ionicons/icons';
@@ -27,13 +28,14 @@ import { Events } from '../../platform/events/events';
 import { NavService, PageRef } from '../../platform/nav/nav.service';
 import type { InitData, NotificationSetting, UserProfile } from '../../providers/api/records';
 import { logFailure } from '../../providers/api/server-client';
-import { AuthProvider } from '../../providers/auth/auth';
+import { AuthProvider, markNotificationSaved } from '../../providers/auth/auth';
 import { AppBase } from '../../providers/base/app-base';
 import { CacheProvider } from '../../providers/cache/cache';
 import type { LanguageRow } from '../../providers/multilang/language-table';
 import { MultilangProvider } from '../../providers/multilang/multilang';
 import { NotificationProvider } from '../../providers/notification/notification';
 import { OneSignalProvider } from '../../providers/onesignal/onesignal';
+import { failedActionText } from '../../utils/failed-action';
 import { MultilangPageEntry } from '../multilang/multilang.entry';
 
 export const NO_PROFILE_IMG = 'assets/img/no-profile.png';
@@ -76,6 +78,9 @@ export class SettingsPage extends AppBase implements ViewWillEnter {
   readonly noProfileImg = NO_PROFILE_IMG;
 
   private readonly myNav = inject(IonNav, { optional: true });
+  private readonly toastCtrl = inject(ToastController);
+  /** Saves are numbered: only the newest one's failure is told. */
+  private saves = 0;
 
   constructor(
     protected readonly events: Events,
@@ -128,6 +133,11 @@ export class SettingsPage extends AppBase implements ViewWillEnter {
     void this.onChangeSaved();
   }
 
+  /**
+   * Saves the three switches. They are stored at once as not yet saved, so a save that fails is sent
+   * again by the session when the network returns; the server's answer marks them saved unless a
+   * newer change has replaced them meanwhile.
+   */
   async onChangeSaved(): Promise<void> {
     const record: NotificationSetting = {
       saved: false,
@@ -136,6 +146,8 @@ export class SettingsPage extends AppBase implements ViewWillEnter {
       toggleMeeting: this.toggleMeeting ? 1 : 0,
     };
     const key = 'notificationSetting' + this.thisEvent;
+    const save = ++this.saves;
+    const kept = this.cache.appData.set(key, record).catch((err) => console.error('SettingsPage:onChangeSaved', err));
     const request = firstValueFrom(
       this.auth.saveUserSetting({
         agenda_notification: record.toggleAgenda,
@@ -144,19 +156,18 @@ export class SettingsPage extends AppBase implements ViewWillEnter {
       }),
     );
     this.onChangeFavorite(this.toggleAgenda);
+    this.oneSignal.setTagOneSignal(record);
     try {
       await request;
     } catch (err) {
       logFailure('SettingsPage:onChangeSaved', err);
-      try {
-        if (await this.cache.appData.get(key)) this.oneSignal.setTagOneSignal(record);
-      } catch (readErr) {
-        console.error('SettingsPage:onChangeSaved', readErr);
-      }
+      await kept;
+      // Only the newest change speaks: an older one's failure is already overtaken.
+      if (save === this.saves) await this.toast(failedActionText(this.auth.isOnline, 'Saving unsuccess'));
       return;
     }
-    this.oneSignal.setTagOneSignal(record);
-    await this.cache.appData.set(key, { ...record, saved: true }).catch((err) => console.error('SettingsPage:onChangeSaved', err));
+    await kept;
+    await markNotificationSaved(this.cache.appData, key, record);
   }
 
   /** With the agenda switch off, every session reminder is cancelled. */
@@ -194,6 +205,15 @@ export class SettingsPage extends AppBase implements ViewWillEnter {
       await alert.present();
     } catch (err) {
       console.error('SettingsPage:askConfirmation', err);
+    }
+  }
+
+  private async toast(message: string): Promise<void> {
+    try {
+      const toast = await this.toastCtrl.create({ message, duration: 2000 });
+      await toast.present();
+    } catch (err) {
+      console.error('SettingsPage:toast', err);
     }
   }
 

@@ -7,6 +7,7 @@ import { JwtDecoder } from '../../platform/jwt/jwt-decoder';
 import { NetworkState } from '../../platform/network/network-state';
 import { PushClient } from '../../platform/push/push-client';
 import { ProtectedStore } from '../../platform/storage/protected-store';
+import type { KeyValueStore } from '../../platform/storage/key-value-store';
 import { AuthAPI } from '../api/auth-api';
 import { logFailure } from '../api/server-client';
 import {
@@ -260,7 +261,7 @@ export class AuthProvider extends AppBase {
       };
       this.saveUserSetting(flags).subscribe({
         next: (answer) => {
-          if (isNonEmptyAnswer(answer)) void this.cache.appData.set(key, { ...setting, saved: true });
+          if (isNonEmptyAnswer(answer)) void markNotificationSaved(this.cache.appData, key, setting);
         },
         error: (err) => logFailure('AuthProvider:reSaveNotification', err),
       });
@@ -342,6 +343,22 @@ function isValidProfile(profile: unknown): profile is UserProfile {
   const message = (profile as UserProfile).message;
   if (typeof message === 'string' && (PROFILE_REFUSALS as readonly string[]).includes(message)) return false;
   return 'id_vorn_client_profile' in profile;
+}
+
+/**
+ * The server took these switches: the record stored under `key` is marked saved, unless it has
+ * changed since they were sent (a newer change waits for its own answer, or for the next resend).
+ */
+export function markNotificationSaved(store: KeyValueStore, key: string, sent: NotificationSetting): Promise<void> {
+  const same = (a: NotificationSetting, b: NotificationSetting) =>
+    Number(a.toggleAgenda) === Number(b.toggleAgenda) &&
+    Number(a.toggleEvent) === Number(b.toggleEvent) &&
+    Number(a.toggleMeeting) === Number(b.toggleMeeting);
+  return store
+    .update<NotificationSetting | null>(key, (stored) =>
+      stored && same(stored, sent) ? { ...stored, saved: true } : stored,
+    )
+    .catch((err) => console.error('AuthProvider:markNotificationSaved', err));
 }
 
 function toSetting(flags: NotificationFlags, saved: boolean): NotificationSetting {
