@@ -56,8 +56,9 @@ test.describe('settings page', () => {
     expect(settingsErrors(consoleErrors)).toEqual([]);
   });
 
-  test('the server failing: the switch stays where the user left it, the stored record keeps its values', async ({
+  test('a failed save is said and kept; it is sent again when the network returns, as is one made offline', async ({
     page,
+    context,
     baseURL,
     openApp,
   }) => {
@@ -65,13 +66,33 @@ test.describe('settings page', () => {
     await expect.poll(() => getStored(page, 'appData', KEY)).toMatchObject({ toggleAgenda: 1 });
     await menuRow(page, 'PROFILE&SETTING');
     const settings = page.locator('page-settings');
+    const saves = async () =>
+      (await requests(page, baseURL, '/vorn/v2/settings')).filter((r) => r.method === 'POST').map((r) => r.body);
     await failNext(page, baseURL, '/vorn/v2/settings', 500);
     await settings.locator('.switch-agenda ion-toggle').click();
-    await expect
-      .poll(async () => (await requests(page, baseURL, '/vorn/v2/settings')).filter((r) => r.method === 'POST').length)
-      .toBe(1);
+    await expect(page.locator('ion-toast')).toContainText('Saving unsuccess');
     await expect(settings.locator('.switch-agenda ion-toggle')).toHaveJSProperty('checked', false);
-    expect(await getStored(page, 'appData', KEY)).toEqual({ saved: true, toggleAgenda: 1, toggleEvent: 1, toggleMeeting: 1 });
+    await expect.poll(() => getStored(page, 'appData', KEY)).toEqual({
+      saved: false,
+      toggleAgenda: 0,
+      toggleEvent: 1,
+      toggleMeeting: 1,
+    });
+    await screenshot(page, 'account-settings-save-failed');
+
+    // Offline, the next change is kept as well; when the network returns the switches go to the server.
+    await context.setOffline(true);
+    await settings.locator('.switch-event ion-toggle').click();
+    await expect(page.locator('ion-toast').last()).toContainText('You are offline');
+    expect((await saves()).length).toBe(1);
+    await context.setOffline(false);
+    await expect.poll(() => getStored(page, 'appData', KEY)).toEqual({
+      saved: true,
+      toggleAgenda: 0,
+      toggleEvent: 0,
+      toggleMeeting: 1,
+    });
+    expect((await saves()).at(-1)).toMatchObject({ agenda_notification: 0, event_notification: 0, meeting_notification: 1 });
   });
 
   test('a guest sees "Hi Guest!" and its Login button; a login from here makes the Me page the root', async ({
