@@ -1,5 +1,5 @@
 import { expect, screenshot, test } from './fixtures';
-import { card, directoryState, openExpoDirectory } from './directory.helpers';
+import { card, directoryPage, directoryState, openExpoDirectory, openListingTab } from './directory.helpers';
 
 test.use({ timezoneId: 'Asia/Jakarta' });
 
@@ -100,12 +100,17 @@ test.describe('exhibitor detail, products and messages', () => {
     await expect(message.locator('.message-status')).toHaveText('The message you sent previously has been disapproved');
   });
 
-  test('a failing send keeps the form and shows why', async ({ page, baseURL, openApp }) => {
+  test('a failing send keeps the form and shows why; the card stays unsent, also after a restart', async ({
+    page,
+    baseURL,
+    openApp,
+  }) => {
     const directory = await openExpoDirectory(page, baseURL, openApp);
     await page.request.post(`${baseURL}/__test/fail`, {
       data: { path: '/vorn/v2/directory/send_message', status: 500, body: 'oops' },
     });
-    await card(directory, 'Kopi Kita').locator('.action-message').click();
+    const kopi = card(directory, 'Kopi Kita');
+    await kopi.locator('.action-message').click();
     const message = page.locator('page-listing-message');
     await message.locator('.message-email input').fill('guest@example.com');
     await message.locator('.message-text textarea').fill('Hello');
@@ -113,5 +118,18 @@ test.describe('exhibitor detail, products and messages', () => {
     await expect(page.locator('ion-toast')).toHaveText(/unknow error/);
     await expect(message.locator('.message-text textarea')).toHaveValue('Hello');
     await expect(message.locator('.message-submit')).toBeVisible();
+    await screenshot(page, 'directory-message-failed');
+
+    await message.locator('.message-back').click();
+    await page.locator('ion-alert button', { hasText: 'Leave' }).click();
+    await expect(message).toHaveCount(0);
+    await expect(kopi.locator('.action-message')).toHaveText('Message');
+    expect(Object.keys((await directoryState(page, baseURL)).messages).filter((k) => k.startsWith('client:'))).toEqual(
+      [],
+    );
+
+    await openApp();
+    await openListingTab(page);
+    await expect(card(directoryPage(page), 'Kopi Kita').locator('.action-message')).toHaveText('Message');
   });
 });

@@ -138,7 +138,6 @@ describe('ListingMessagePage', () => {
   it.each([
     [1, 'Message sent'],
     [2, 'Message updated'],
-    [5, undefined],
   ])('the answer %i: its toast, the record marked and stored, the page closed', async (outcome, toast) => {
     const { page, tile } = open(heldListing(5));
     checkRequest().flush({ status: -1 });
@@ -158,13 +157,57 @@ describe('ListingMessagePage', () => {
     );
     req.flush({ message: outcome });
     await settle();
-    expect(toasts).toEqual(toast ? [[toast, false]] : []);
+    expect(toasts).toEqual([[toast, false]]);
     expect(tile.messaged).toBe(outcome);
     const stored = TestBed.inject(MemoryStoreFactory).contents('listingData').get('id=5=>_evt-1') as Listing;
     expect(stored.messaged).toBe(outcome);
     expect(page.isSent).toBe(true);
     expect(pop).toHaveBeenCalledTimes(1);
     expect(page.loading$.value).toBe(false);
+  });
+
+  /** Opens the form for an exhibitor the directory holds, sends "Hi" and answers with `reply`. */
+  async function sendAnswered(reply: (req: ReturnType<typeof sendRequest>) => void) {
+    const directory = TestBed.inject(DirectoryProvider);
+    const record = heldListing(5, { messaged: 0 });
+    directory.listings = [record];
+    directory.allListings = [record];
+    const { page } = open(record);
+    checkRequest().flush({ status: -1 });
+    page.messageContent = 'Hi';
+    page.emailContent = 'me@example.com';
+    void page.submit(page.messageContent, page.emailContent);
+    reply(sendRequest());
+    await settle();
+    return { page, record, stored: TestBed.inject(MemoryStoreFactory).contents('listingData') };
+  }
+
+  it.each<[string, (req: ReturnType<typeof sendRequest>) => void, string]>([
+    ['an answer neither 1 nor 2', (r) => r.flush({ message: 5 }), 'unknow error'],
+    ['an answer without an outcome', (r) => r.flush({}), 'unknow error'],
+    [
+      'a refusal with a message',
+      (r) =>
+        r.flush('{"message":"The message you sent previously has been reviewed"}', {
+          status: 409,
+          statusText: 'Conflict',
+        }),
+      'The message you sent previously has been reviewed',
+    ],
+    [
+      'a failure without one',
+      (r) => r.flush('<html>bad gateway</html>', { status: 500, statusText: 'Error' }),
+      'unknow error',
+    ],
+  ])('%s: says why, keeps the form and its texts, and marks nothing', async (_, reply, shown) => {
+    const { page, record, stored } = await sendAnswered(reply);
+    expect(toasts).toEqual([[shown, true]]);
+    expect(page.loading$.value).toBe(false);
+    expect(page.messageContent).toBe('Hi');
+    expect(page.isSent).toBe(false);
+    expect(pop).not.toHaveBeenCalled();
+    expect(record.messaged).toBe(0);
+    expect(stored.size).toBe(0);
   });
 
   it('a guest sends with the client id', () => {
@@ -180,38 +223,25 @@ describe('ListingMessagePage', () => {
     });
   });
 
-  it.each([
-    [
-      '{"message":"The message you sent previously has been reviewed"}',
-      'The message you sent previously has been reviewed',
-    ],
-    ['<html>bad gateway</html>', 'unknow error'],
-  ])('a failed send shows the server message or "unknow error" and keeps the texts', async (body, shown) => {
-    const { page } = open();
-    checkRequest().flush({ status: -1 });
-    page.messageContent = 'Hi';
-    page.emailContent = 'me@example.com';
-    void page.submit(page.messageContent, page.emailContent);
-    sendRequest().flush(body, { status: 409, statusText: 'Conflict' });
-    await settle();
-    expect(toasts).toEqual([[shown, true]]);
-    expect(page.loading$.value).toBe(false);
-    expect(page.messageContent).toBe('Hi');
-    expect(pop).not.toHaveBeenCalled();
-  });
-
-  it('the directory marks the exhibitor before the answer: 0 to 1, 1 to 2, 2 to 1, and shows its first page again', async () => {
+  it('the directory marks its record only once the answer is 1 or 2, and shows its first page again', async () => {
     const directory = TestBed.inject(DirectoryProvider);
     const record = heldListing(5);
     directory.listings = [record];
     directory.allListings = [record];
-    for (const want of [1, 2, 1]) {
+    for (const [answer, want] of [
+      [2, 2],
+      ['1', 1],
+      [0, 1],
+    ] as const) {
+      const before = record.messaged;
       directory.sendMessage('x', 'me@example.com', { ...record }).subscribe();
+      // Nothing is marked while the request is under way.
+      expect(record.messaged).toBe(before);
+      sendRequest().flush({ message: answer });
       expect(record.messaged).toBe(want);
     }
     await settle();
     expect(directory.listingsLoaded).toEqual([record]);
-    http.match(() => true).forEach((r) => r.flush({ message: 1 }));
   });
 
   describe('leaving', () => {

@@ -22,7 +22,7 @@ import { BehaviorSubject, Subscription } from 'rxjs';
 import { PageToast } from '../../components/card-listing/page-toast';
 import { NavService } from '../../platform/nav/nav.service';
 import { logFailure } from '../../providers/api/server-client';
-import { DirectoryProvider } from '../../providers/directory/directory';
+import { DirectoryProvider, messageOutcome } from '../../providers/directory/directory';
 import type { Listing, MessageCheckResult } from '../../providers/directory/directory.records';
 import { parseErrorBody } from '../../utils/parse-error-body';
 import { validateEmail } from '../../utils/validate-email';
@@ -33,6 +33,7 @@ export interface FormState {
 }
 
 const CHECKING = 'Loading the template....';
+const SEND_FAILED = 'unknow error';
 
 /**
  * The attendee's one message to an exhibitor, with an e-mail address for the answer. A message
@@ -110,10 +111,10 @@ export class ListingMessagePage implements OnInit, OnDestroy, ViewWillEnter {
     if (!validateEmail(email)) return this.refuse('Invalid Email');
     if (!String(message ?? '').trim()) return this.refuse('Message cannot be blank');
     this.directory.sendMessage(message, email, this.tile).subscribe({
-      next: (answer) => void this.onSent(answer?.message),
+      next: (answer) => void this.onSent(answer),
       error: (err) => {
-        const body = parseErrorBody(err, 'unknow error');
-        void this.toast.show(String(body.message ?? 'unknow error'), 2000, this.host.nativeElement);
+        const body = parseErrorBody(err, SEND_FAILED);
+        void this.toast.show(String(body.message ?? SEND_FAILED), 2000, this.host.nativeElement);
         logFailure('ListingMessagePage:submit', err);
         this.loading$.next(false);
       },
@@ -168,10 +169,20 @@ export class ListingMessagePage implements OnInit, OnDestroy, ViewWillEnter {
     }
   }
 
-  private async onSent(outcome: unknown): Promise<void> {
-    const text = outcome === 1 ? 'Message sent' : outcome === 2 ? 'Message updated' : '';
-    if (text) void this.toast.show(text, 2000);
-    this.tile.messaged = Number(outcome) || 0;
+  /**
+   * An answer: 1 (sent) or 2 (updated) marks the exhibitor and closes the page. Any other answer
+   * is no send: the form stays with its texts and says so, and nothing is marked or stored.
+   */
+  private async onSent(answer: unknown): Promise<void> {
+    const outcome = messageOutcome(answer);
+    if (!outcome) {
+      console.error('ListingMessagePage:submit', 'the send answer is neither sent nor updated');
+      void this.toast.show(SEND_FAILED, 2000, this.host.nativeElement);
+      this.loading$.next(false);
+      return;
+    }
+    void this.toast.show(outcome === 1 ? 'Message sent' : 'Message updated', 2000);
+    this.tile.messaged = outcome;
     try {
       await this.directory.setDataToCache(this.tile);
     } catch (err) {

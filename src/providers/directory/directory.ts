@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, tap } from 'rxjs';
 import { EventStream, openLoadStream } from '../../platform/sse/event-stream';
 import { KeyValueStore } from '../../platform/storage/key-value-store';
 import { logFailure } from '../api/server-client';
@@ -265,18 +265,24 @@ export class DirectoryProvider extends AppBase {
     return this.api.check_message(id_exhibitor, this.auth.jwt, this.auth.isLoggedIn);
   }
 
-  /** Marks the exhibitor as messaged in the directory and gives the send request for the caller to start. */
+  /**
+   * Gives the send request for the caller to start. Only an answer of 1 (sent) or 2 (updated)
+   * marks the exhibitor as messaged in the directory and its store; a failure or any other answer
+   * leaves the earlier state, since the exhibitor got nothing.
+   */
   sendMessage(message: string, email: string, listing: Listing): Observable<MessageSendResult> {
-    const record = this.listings.find((l) => l.id_exhibitor === listing.id_exhibitor);
-    if (record) {
-      const current = Number(record.messaged) || 0;
-      record.messaged = (Number(listing.messaged) || 0) < 2 ? current + 1 : current - 1;
-      this.setDataToCache(record).then(
-        () => this.doLoad(),
-        (err) => console.error('DirectoryProvider:sendMessage', err),
-      );
-    }
-    return this.api.sendMessage(message, email, listing.id_exhibitor, this.auth.isLoggedIn, this.auth.jwt);
+    return this.api.sendMessage(message, email, listing.id_exhibitor, this.auth.isLoggedIn, this.auth.jwt).pipe(
+      tap((answer) => {
+        const outcome = messageOutcome(answer);
+        const record = this.listings.find((l) => l.id_exhibitor === listing.id_exhibitor);
+        if (!outcome || !record) return;
+        record.messaged = outcome;
+        this.setDataToCache(record).then(
+          () => this.doLoad(),
+          (err) => console.error('DirectoryProvider:sendMessage', err),
+        );
+      }),
+    );
   }
 
   // ---- internals ----
@@ -392,6 +398,13 @@ export class DirectoryProvider extends AppBase {
       keys.filter((k) => k.endsWith(eventKey) && !kept.has(k)).map((k) => this.cache.listingData.remove(k)),
     );
   }
+}
+
+/** What a send answer says happened: 1 sent, 2 updated; anything else is no outcome (0). */
+export function messageOutcome(answer: unknown): 0 | 1 | 2 {
+  const value: unknown = (answer as MessageSendResult | null)?.message;
+  const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN;
+  return n === 1 || n === 2 ? n : 0;
 }
 
 /** The store key of an exhibitor in an event. */
