@@ -83,20 +83,36 @@ test.describe('floor plans', () => {
     await expect(map.locator('.map-filter-badge')).toHaveCount(0);
   });
 
-  test('a tile description the server fails to give leaves the map busy; the search stays disabled', async ({
+  test('a tile description the server fails to give: the stored one draws the plan; with none, the map says so', async ({
     page,
     baseURL,
     openApp,
   }) => {
     await openFloorPlans(page, baseURL, openApp);
+    const alerts: string[] = [];
+    page.on('dialog', (d) => {
+      alerts.push(d.message());
+      void d.accept();
+    });
+    // Never opened before: nothing stored, so the waiting ends with the map's alert.
     await failNext(page, baseURL, `/demo/tiles/${EXPO}/1011/meta.json`, 503);
     await listPage(page).locator('.floorplan-interactive').first().click();
+    await expect.poll(() => alerts).toEqual(['pardon: have someting wrong, try refresh the floorplan list page']);
     const map = mapPage(page);
-    await expect(map.locator('.map-loading')).toContainText('Hold on');
-    await page.waitForTimeout(1000);
-    await expect(map.locator('.map-loading')).toBeVisible();
-    await expect(map.locator('searchbar-input input')).toHaveAttribute('placeholder', ' please wait...');
-    await expect(map.locator('.map-area')).toHaveClass(/map-hidden/);
+    await expect(map.locator('.map-loading')).toHaveCount(0);
+    await expect(map.locator('searchbar-input input')).toHaveAttribute('placeholder', 'Exhibition Hall A');
+    await map.locator('ion-back-button').click();
+
+    // Drawn once, the plan's description is stored: a later failure draws it from there.
+    await listPage(page).locator('.floorplan-interactive').first().click();
+    await mapDrawn(page);
+    await mapPage(page).locator('ion-back-button').click();
+    await failNext(page, baseURL, `/demo/tiles/${EXPO}/1011/meta.json`, 503);
+    await listPage(page).locator('.floorplan-interactive').first().click();
+    await mapDrawn(page);
+    await expect(mapPage(page).locator('path.leaflet-interactive')).toHaveCount(20);
+    expect(alerts).toHaveLength(1);
+    await screenshot(page, 'floorplan-map-stored-description');
   });
 
   test('a booth’s exhibitors and sessions open from its info window; back from the exhibitors gives a fresh map', async ({

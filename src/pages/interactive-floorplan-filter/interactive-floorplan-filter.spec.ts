@@ -32,7 +32,7 @@ describe('InteractiveFloorplanFilterPage', () => {
     await cache.floorplanData.set('dataMarker=>_evt-a', [{ flooplanId: 1, marker: HALL.markers, meta: META }]);
     data.curentFilter = { floorplan_id: 1, tags: [FOOD, DRINKS, food] };
     pop = vi.spyOn(TestBed.inject(NavService), 'pop').mockResolvedValue(true);
-    load = vi.spyOn(data, 'getAllMetaFloorplan').mockResolvedValue();
+    load = vi.spyOn(data, 'getAllMetaFloorplan').mockResolvedValue(true);
   });
 
   function open() {

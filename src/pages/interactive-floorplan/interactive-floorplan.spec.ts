@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { of } from 'rxjs';
+import { of, throwError } from 'rxjs';
 import { MapService } from '../../platform/map/map';
 import { SystemAlert } from '../../platform/map/system-alert';
 import { NavService } from '../../platform/nav/nav.service';
@@ -106,14 +106,23 @@ describe('InteractiveFloorplanPage', () => {
     expect(el.querySelector('.map-loading')).toBeNull();
   });
 
-  it('a failed tile description leaves the page busy with the search disabled', async () => {
-    vi.mocked(TestBed.inject(FloorplanApiProvider).getMetaJson).mockImplementation(() => {
-      throw new Error('down');
-    });
-    const { page, el } = await open();
-    expect(page.loading).toBe(true);
-    expect(el.textContent).toContain('HOLD_ON');
+  it('a failed tile description with none stored ends the waiting and says so; with one stored, draws the plan', async () => {
+    vi.mocked(TestBed.inject(FloorplanApiProvider).getMetaJson).mockReturnValue(throwError(() => new Error('down')));
+    const { page, el, fixture } = await open();
+    fixture.detectChanges();
+    expect(page.loading).toBe(false);
+    expect(el.querySelector('.map-loading')).toBeNull();
+    expect(alerts.shown).toEqual([NO_MARKER_ALERT]);
     expect(maps.maps).toHaveLength(0);
+
+    TestBed.inject(ConfigProvider).event_id = 'evt-a';
+    await data.saveMarker(1, META);
+    const again = await open();
+    await run(300);
+    expect(alerts.shown).toEqual([NO_MARKER_ALERT]);
+    expect(again.page.loading).toBe(false);
+    expect(theMap().polygons).toHaveLength(2);
+    expect(alerts.shown).toEqual([NO_MARKER_ALERT]);
   });
 
   it('focuses a target: pins off, zoom out, its pin, zoom steps to 15, info window after 1500 ms', async () => {

@@ -177,12 +177,24 @@ export class InteractiveFloorplanPage
     this.events.unsubscribe('dataMarker$', this.onPlanData);
   }
 
-  /** Opens a plan: the data service loads it and emits it (and the target) for drawing. */
+  /**
+   * Opens a plan: the data service loads it and emits it (and the target) for drawing. A plan that
+   * cannot be drawn (no description from the server and none stored) ends the waiting and says so.
+   */
   async initMap(plan: Floorplan, target?: MarkerTarget): Promise<void> {
     this.data.currentFloorplan = plan;
     this.loading = true;
     await this.platform.ready();
-    await this.data.getAllMetaFloorplan(plan.floorplan_id, plan.sliced_floorplan_url, plan.markers, target);
+    const emitted = await this.data.getAllMetaFloorplan(
+      plan.floorplan_id,
+      plan.sliced_floorplan_url,
+      plan.markers,
+      target,
+    );
+    if (emitted || this.destroyed) return;
+    this.loading = false;
+    this.cd.markForCheck();
+    this.alert.show(NO_MARKER_ALERT);
   }
 
   /** A plan arrived for drawing. */

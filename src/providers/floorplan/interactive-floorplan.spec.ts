@@ -83,21 +83,32 @@ describe('InteractiveFloorplanProvider', () => {
     it.each([
       ['a failed request', throwError(() => new Error('down'))],
       ['an answer that is no tile description', of({ message: 'nope' })],
-    ])('%s draws nothing new when nothing is stored', async (_name, answer) => {
-      vi.spyOn(api, 'getMetaJson').mockReturnValue(answer as any);
-      const drawn = vi.fn();
-      data.dataMarker$.subscribe(drawn);
-      await data.getAllMetaFloorplan(11, '/tiles/11', HALL.markers);
-      expect(drawn).not.toHaveBeenCalled();
-    });
+      ['an answer without levels', of({ ...META, zooms: [] })],
+    ])(
+      '%s: the stored description draws the markers asked for; with none stored nothing is drawn',
+      async (_name, answer) => {
+        vi.spyOn(api, 'getMetaJson').mockReturnValue(answer as any);
+        const drawn = vi.fn();
+        data.dataMarker$.subscribe(drawn);
+        expect(await data.getAllMetaFloorplan(11, '/tiles/11', HALL.markers)).toBe(false);
+        expect(drawn).not.toHaveBeenCalled();
 
-    it('an unusable answer falls back to the stored record of the plan', async () => {
-      await cache.floorplanData.set('dataMarker=>_evt-a', [{ flooplanId: 11, marker: [both], meta: META }]);
-      vi.spyOn(api, 'getMetaJson').mockReturnValue(of(null));
+        await cache.floorplanData.set('dataMarker=>_evt-a', [
+          { flooplanId: 11, marker: [both, lower, other], meta: META },
+        ]);
+        // A narrowed marker list (a tag filter's) stays narrowed.
+        expect(await data.getAllMetaFloorplan(11, '/tiles/11', [lower])).toBe(true);
+        expect(drawn.mock.calls[0][0]).toEqual({ flooplanId: 11, marker: [lower], meta: META });
+      },
+    );
+
+    it('a pyramid listing fewer levels than max_zoom is drawn with the levels it has', async () => {
+      const twoLevels = { ...META, max_zoom: 4, zooms: META.zooms.slice(0, 2) };
+      vi.spyOn(api, 'getMetaJson').mockReturnValue(of(twoLevels));
       const drawn = vi.fn();
       data.dataMarker$.subscribe(drawn);
-      await data.getAllMetaFloorplan(11, '/tiles/11', HALL.markers);
-      expect(drawn.mock.calls[0][0].flooplanId).toBe(11);
+      expect(await data.getAllMetaFloorplan(11, '/tiles/11', HALL.markers)).toBe(true);
+      expect(drawn.mock.calls[0][0].meta).toEqual(twoLevels);
     });
   });
 

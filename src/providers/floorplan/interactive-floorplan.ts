@@ -26,7 +26,10 @@ export interface MarkerAgendaDay {
   [key: string]: unknown;
 }
 
-/** A tile description the map can draw from; anything else counts as no answer. */
+/**
+ * A tile description the map can draw from; anything else counts as no answer. A pyramid that
+ * lists fewer levels than `max_zoom` is drawn with the levels it has (the others get no tiles).
+ */
 export function isFloorplanMeta(v: unknown): v is FloorplanMeta {
   const m = v as FloorplanMeta | null;
   const count = (n: unknown) => typeof n === 'number' && Number.isFinite(n) && n > 0;
@@ -38,7 +41,7 @@ export function isFloorplanMeta(v: unknown): v is FloorplanMeta {
     count(m.max_zoom) &&
     count(m.title_size) &&
     Array.isArray(m.zooms) &&
-    m.zooms.length >= m.max_zoom &&
+    m.zooms.length > 0 &&
     m.zooms.every((z) => !!z && typeof z.x === 'number' && typeof z.y === 'number')
   );
 }
@@ -89,31 +92,39 @@ export class InteractiveFloorplanProvider extends AppBase {
 
   /**
    * Loads a plan for drawing: emits the target at once, then the plan with the given markers and
-   * its tile description. A failed description request emits no plan.
+   * its tile description. When the description cannot be had (a failed request, an answer the map
+   * cannot draw from), the stored one of the plan serves. Resolves false when nothing was emitted,
+   * so that the caller can end its waiting state.
    */
   async getAllMetaFloorplan(
     floorplanId: number,
     pyramidUrl: string | undefined,
     markers: FloorplanMarker[] | undefined,
     target?: MarkerTarget,
-  ): Promise<void> {
+  ): Promise<boolean> {
     this.targetMarker$.next(target);
     let answer: unknown;
     try {
       answer = await firstValueFrom(this.api.getMetaJson(pyramidUrl ?? ''));
     } catch (err) {
       console.error('InteractiveFloorplanProvider:getAllMetaFloorplan', err instanceof HttpFailure ? err.message : err);
-      return;
     }
     const meta = isFloorplanMeta(answer) ? answer : undefined;
     if (meta) this.dataMarker = { flooplanId: floorplanId, marker: markers ?? [], meta };
     if (markers && meta) {
       this.saveMarker(floorplanId, meta).catch((err) => console.error('InteractiveFloorplanProvider:saveMarker', err));
       this.dataMarker$.next(this.dataMarker!);
-      return;
+      return true;
     }
-    const stored = await this.getFromLocal(floorplanId);
-    if (stored) this.dataMarker$.next(stored);
+    const stored = await this.getFromLocal(floorplanId).catch((err) => {
+      console.error('InteractiveFloorplanProvider:getFromLocal', err);
+      return undefined;
+    });
+    if (!stored || !isFloorplanMeta(stored.meta)) return false;
+    // The stored description with the markers asked for (a tag filter's narrowed list stays narrowed).
+    this.dataMarker = markers ? { flooplanId: floorplanId, marker: markers, meta: stored.meta } : stored;
+    this.dataMarker$.next(this.dataMarker);
+    return true;
   }
 
   /** Stores the plan's record with its full marker list, as the plan list holds it. */
