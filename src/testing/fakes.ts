@@ -168,6 +168,12 @@ export class FakeEventStreamFactory extends EventStreamFactory {
   }
 }
 
+/** An unsigned session token with the given payload (the app never checks signatures). */
+export function unsignedToken(payload: Record<string, unknown>): string {
+  const b64 = (o: unknown) => btoa(JSON.stringify(o)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
+  return `${b64({ alg: 'HS256', typ: 'JWT' })}.${b64(payload)}.c2ln`;
+}
+
 /** Provides `fake` under its own class, for the test to drive, and as `token`, for the code under test. */
 export function provideFake<T>(fake: Type<T>, token: ProviderToken<unknown>): Provider[] {
   return [fake, { provide: token, useExisting: fake }];

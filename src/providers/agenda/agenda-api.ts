@@ -25,12 +25,18 @@ export class AgendaApiProvider extends ServerClient {
     super(http, config);
   }
 
-  /** The agenda stream of the active event; the token goes along only while an attendee is logged in. */
-  async getFromEndpoint(handlers: EventStreamHandlers): Promise<EventStream> {
+  /**
+   * The agenda stream of the active event, with the session's token (by default the one held
+   * while an attendee is logged in; none for a guest).
+   */
+  async getFromEndpoint(
+    handlers: EventStreamHandlers,
+    token: string | undefined = this.auth.sessionToken,
+  ): Promise<EventStream> {
     const url = buildUrl(this.url('/vorn/v3/agenda'), {
       event_id: this.config.event_id,
       client_id: this.config.clientId,
-      jwt: this.auth.sessionToken,
+      jwt: token,
     });
     return this.streams.open(url, this.keyHeaders(), handlers);
   }
@@ -39,15 +45,15 @@ export class AgendaApiProvider extends ServerClient {
   setFavorite(session: AgendaSession): Observable<FavoriteAnswer> {
     console.log('AgendaProvider:setFavorite');
     const next = Number(session.favorite ?? 0) === 0 ? 1 : 0;
-    const loggedIn = this.auth.isLoggedIn && !!this.auth.jwt;
+    const token = this.auth.sessionToken;
     return this.post<FavoriteAnswer>(
       '/vorn/v2/agenda/session/favorite',
       {
         event_id: this.config.event_id,
         fav_data: { [String(session.id_object)]: next },
         client_id: this.config.clientId,
-        attendee_id: loggedIn ? this.auth.attendee_id : undefined,
-        jwt: loggedIn ? this.auth.jwt : undefined,
+        attendee_id: token ? this.auth.attendee_id : undefined,
+        jwt: token,
       },
       this.jsonHeaders(),
     );

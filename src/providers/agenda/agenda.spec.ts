@@ -1,10 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { Events } from '../../platform/events/events';
-import { configureTest, FakeEventStreamFactory, FakeEventStream, MemoryStoreFactory } from '../../testing/fakes';
+import {
+  configureTest,
+  FakeEventStreamFactory,
+  FakeEventStream,
+  MemoryStoreFactory,
+  unsignedToken,
+} from '../../testing/fakes';
 import { heldSession, serverTime, speaker, wireSession } from '../../testing/agenda.fakes';
+import type { InitData } from '../api/records';
 import { AuthProvider } from '../auth/auth';
+import { DialogueProvider } from '../dialogue/dialogue';
+import { InitProvider } from '../init/init';
 import { ConfigProvider } from '../config/config';
 import { NotificationProvider } from '../notification/notification';
 import { AgendaProvider } from './agenda';
@@ -67,23 +75,69 @@ describe('AgendaProvider: stream, cache, days and favourites', () => {
   }
 
   describe('the stream', () => {
-    it('opens the agenda stream with the key header and the token only while logged in', async () => {
+    it('opens the agenda stream with the key header; a guest sends no token', async () => {
       await reload();
       expect(streams.last!.url).toBe('https://api.test/vorn/v3/agenda?event_id=evt-1&client_id=client-9');
       expect(streams.last!.headers).toEqual({ 'x-api-key': 'key-123' });
+    });
 
-      auth.isLoggedIn = true;
-      auth.jwt = 'tok.en';
-      TestBed.inject(Events).publish('user:login', 'login');
-      await settle();
-      expect(streams.last!.url).toBe('https://api.test/vorn/v3/agenda?event_id=evt-1&client_id=client-9&jwt=tok.en');
+    describe('the token of the reloads that login and logout start', () => {
+      const TOKEN = unsignedToken({ attendee_id: 1001 });
+      const PROFILE = { id_vorn_client_profile: 10017, name: 'Ana' };
+      let http: HttpTestingController;
+      beforeEach(() => {
+        http = TestBed.inject(HttpTestingController);
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        vi.spyOn(TestBed.inject(DialogueProvider), 'logoutDialogue').mockImplementation(() => undefined);
+      });
+      const answer = (path: string, body: unknown) =>
+        http.match((r) => r.url.includes(path)).forEach((r) => r.flush(body as object));
 
-      auth.isLoggedIn = false;
-      auth.jwt = undefined;
-      TestBed.inject(Events).publish('user:logout');
+      it('a passcode login reloads with the new token, though "user:login" comes before isLoggedIn turns true', async () => {
+        auth.login('TMS4X8QZ');
+        answer('/vorn/v2/user/authenticate', { jwt: TOKEN });
+        answer('/vorn/v2/settings', {});
+        answer('/vorn/v2/user/profile', PROFILE);
+        await settle();
+        expect(streams.opened).toHaveLength(1);
+        expect(streams.last!.url).toBe(
+          `https://api.test/vorn/v3/agenda?event_id=evt-1&client_id=client-9&jwt=${TOKEN}`,
+        );
+
+        await auth.logout();
+        answer('/vorn/v2/user/logout', {});
+        await settle();
+        expect(streams.opened).toHaveLength(2);
+        expect(streams.last!.url).not.toContain('jwt');
+        expect(streams.opened[0].closed).toBe(true);
+      });
+
+      it('a valid stored token reloads with it at start-up; a refused one stays held but is never sent', async () => {
+        await auth.isLoginReq(PROFILE, TOKEN);
+        await settle();
+        expect(streams.last!.url).toContain(`&jwt=${TOKEN}`);
+
+        await auth.isLoginReq({ message: 'signature has expired' }, TOKEN);
+        expect(auth.jwt).toBe(TOKEN);
+        await reload();
+        expect(streams.last!.url).not.toContain('jwt');
+      });
+    });
+
+    it('reads every session in the time zone of its own event, known before the first one is read', async () => {
+      // The previous event (UTC+8) is still in the configuration while this one is being opened.
+      let opened!: (initData: InitData | undefined) => void;
+      vi.spyOn(TestBed.inject(InitProvider), 'eventInitData').mockReturnValue(new Promise((r) => (opened = r)));
+      agenda.getData();
       await settle();
-      expect(streams.last!.url).not.toContain('jwt');
-      expect(streams.opened.slice(0, -1).every((s) => s.closed)).toBe(true);
+      expect(streams.opened).toHaveLength(0);
+      opened({ languages: ['en'], pageLogin: { enabled: false }, event: { timezone: '7' } });
+      await settle();
+      const at = serverTime(2027, 3, 9);
+      streams.last!.emit(wireSession(1, { timestamp: at }));
+      streams.last!.emit('end');
+      await settle();
+      expect(agenda.agendas[0].eventTime).toBe(at + 3_600_000);
     });
 
     it('builds sessions, days and sorted, duplicate-free filter lists, and stores them at "end"', async () => {
@@ -102,8 +156,8 @@ describe('AgendaProvider: stream, cache, days and favourites', () => {
         wireSession(2, { track: 'Alpha', tags: ['alpha', 'Beta'], speaker: [speaker(8, 'Ann'), speaker(9, 'bob')] }),
       );
       s.emit(wireSession(1, { track: 'gamma', tags: ['dup'] }));
-      // Nothing shown or stored changes before "end".
-      expect(agenda.agendas).toEqual([]);
+      // A first load shows the sessions as they arrive; nothing is stored before "end".
+      expect(agenda.agendas.map((x) => x.id_object)).toEqual([1, 2]);
       expect(stored()).toBeUndefined();
       expect(agenda.isLoading).toBe(true);
 
@@ -218,6 +272,50 @@ describe('AgendaProvider: stream, cache, days and favourites', () => {
       await settle();
       expect(agenda.keyFilter.tracks.map((t) => t.name)).toEqual(['Other']);
       expect(agenda.currentDay).toBe('chosen');
+    });
+
+    it('shows the stored agenda at once while a reload runs, and keeps it shown and stored when the reload breaks', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      store(entry());
+      // The reload that a login starts before the first cache-first load of the run.
+      const s = await reload();
+      agenda.getDataFromCacheFirst();
+      await settle();
+      expect(streams.opened).toHaveLength(1);
+      expect(agenda.agendas.map((x) => x.id_object)).toEqual([4]);
+      expect(agenda.isLoading).toBe(false);
+      s.emit(wireSession(1));
+      s.fail();
+      await settle();
+      expect(agenda.agendas.map((x) => x.id_object)).toEqual([4]);
+      expect(stored()).toEqual(entry());
+
+      await streamAll([wireSession(1)]);
+      expect(agenda.agendas.map((x) => x.id_object)).toEqual([1]);
+    });
+
+    it('a first load shows its sessions as they arrive, in day tabs, and only its "end" ends the loading state', async () => {
+      vi.spyOn(Date, 'now').mockReturnValue(Date.UTC(2027, 2, 9, 2));
+      agenda.getDataFromCacheFirst();
+      await settle();
+      const s = streams.last!;
+      expect(agenda.isLoading).toBe(true);
+      s.emit(wireSession(1, { timestamp: serverTime(2027, 3, 10) }));
+      s.emit(wireSession(2, { timestamp: serverTime(2027, 3, 9) }));
+      expect(agenda.agendasLoaded.map((x) => x.id_object)).toEqual([1, 2]);
+      expect(agenda.days.map((d) => d.id)).toEqual(['20270209', '20270210']);
+      expect(agenda.currentDay).toBe('20270209');
+      // The filter page's DONE, a search and another cache-first load leave the spinner on.
+      agenda.doFilter();
+      agenda.doSearch();
+      agenda.getDataFromCacheFirst();
+      await settle();
+      expect(agenda.isLoading).toBe(true);
+      expect(streams.opened).toHaveLength(1);
+      s.emit('end');
+      await settle();
+      expect(agenda.isLoading).toBe(false);
+      expect(stored()!.data.map((x) => x.id_object)).toEqual([1, 2]);
     });
 
     it('streams when nothing is stored; offline with nothing stored it ends loading and requests nothing', async () => {

@@ -15,7 +15,7 @@ import { NotificationProvider } from '../notification/notification';
 import { SearchLightProvider } from '../search-light/search-light';
 import { AgendaApiProvider } from './agenda-api';
 import { AgendaBuilder, AgendaLists, IngestContext } from './agenda-builder';
-import type { FilterTerm } from '../api/records';
+import type { FilterTerm, InitData } from '../api/records';
 import { NarrowingSearch } from './agenda-search';
 import { jaccard, jaccardText } from './similarity';
 import {
@@ -47,11 +47,12 @@ const COLOR_COUNT = 20;
 
 /** One reload from the server: its stream and the lists it builds until "end". */
 interface StreamLoad {
-  gen: number;
   eventId: string;
   eventKey: string;
   stream?: EventStream;
-  builder: AgendaBuilder;
+  lists: AgendaLists;
+  /** Fills `lists`; set once the event's time zone is known, before the stream opens. */
+  builder?: AgendaBuilder;
   /** Favourite answers that arrived while the stream ran, applied to its records too. */
   favourites: Map<string, number>;
   /** One badge per tag, shared by the sessions that carry it. */
@@ -79,7 +80,6 @@ export class AgendaProvider extends AppBase {
   private readonly trackIndex = new Map<string, number>();
   private liveBuilder?: AgendaBuilder;
   private load?: StreamLoad;
-  private loadGen = 0;
   private readonly clock = inject(Clock);
   private pendingWrite?: unknown;
   private readonly search = new NarrowingSearch();
@@ -119,17 +119,26 @@ export class AgendaProvider extends AppBase {
     return !!this.load;
   }
 
+  /**
+   * Whether the running reload is the one on screen: a first load, with nothing stored or shown
+   * before it, shows its sessions as they arrive and keeps the loading state until it ends.
+   */
+  private get isFirstLoadShown(): boolean {
+    return !!this.load && this.agendas === this.load.lists.agendas;
+  }
+
   // ---- loading ----
 
-  /** Shows the stored agenda of the event; with nothing stored, reloads it. */
+  /**
+   * Shows the stored agenda of the event; with nothing stored, reloads it. A reload already
+   * running goes on, and replaces what is shown once it is complete.
+   */
   getDataFromCacheFirst(): void {
-    // A running reload will bring the whole agenda; starting another would only race it.
-    if (this.load) return;
     void (async () => {
       try {
         const entry = await this.readStoredEntry();
         if (entry) this.takeStoredEntry(entry);
-        else this.getData();
+        else if (!this.load) this.getData();
       } catch (err) {
         console.error('AgendaProvider:getDataFromCacheFirst', err);
       }
@@ -157,31 +166,36 @@ export class AgendaProvider extends AppBase {
   }
 
   /**
-   * Opens the agenda stream. The lists and the stored entry stay as they are until "end" brings the
-   * complete agenda; a newer reload supersedes this one.
+   * Opens the agenda stream. What is shown and stored stays until "end" brings the complete
+   * agenda; with nothing shown, the sessions show as they arrive. A newer reload supersedes this
+   * one. The token is taken now, so the reload started by "user:login" carries the new one.
    */
   async getDataFromServer(): Promise<EventStream | undefined> {
     const older = this.load;
     this.closeStream();
-    const gen = ++this.loadGen;
+    const onScreen = this.agendas.length === 0;
+    const agendas: AgendaSession[] = [];
     const load: StreamLoad = {
-      gen,
       eventId: this.config.event_id,
       eventKey: this.thisEvent,
-      builder: new AgendaBuilder(
-        { agendas: [], agendasLoaded: [], days: [], keyFilter: emptyKeyFilter() },
-        this.ingestContext(),
-        true,
-      ),
+      lists: { agendas, agendasLoaded: agendas, days: [], keyFilter: emptyKeyFilter() },
       // Favourites answered during a superseded reload of this event still reach the new one.
       favourites: new Map(older?.eventKey === this.thisEvent ? older.favourites : []),
       badges: new Map(),
     };
     this.load = load;
+    if (onScreen) this.showLists(load.lists);
+    this.isLoading = onScreen;
+    const token = this.auth.sessionToken;
+    // Every session is read in its own event's time zone, known before the first one arrives.
+    const initData = await this.init.eventInitData(load.eventId);
+    if (this.load !== load) return undefined;
+    // Lists on screen keep their filter lists in order as they grow; the others are sorted at "end".
+    load.builder = new AgendaBuilder(load.lists, this.ingestContext(initData), !onScreen);
     return openLoadStream(
       load,
       () => this.load === load,
-      (h) => this.api.getFromEndpoint(h),
+      (h) => this.api.getFromEndpoint(h, token),
       {
         message: (data) => this.onMessage(load, data),
         error: (err) => this.onStreamError(load, err),
@@ -198,11 +212,15 @@ export class AgendaProvider extends AppBase {
 
   /** Ingests one streamed session (its tags already badges) into the lists being built. */
   setDataToArray(session: AgendaSession): void {
-    const builder = this.load?.builder ?? this.liveLists();
+    const load = this.load?.builder ? this.load : undefined;
+    const builder = load?.builder ?? this.liveLists();
+    const dayCount = builder.lists.days.length;
     const added = builder.add(session);
-    if (this.load) {
-      const fav = this.load.favourites.get(String(session.id_object));
+    if (load) {
+      const fav = load.favourites.get(String(session.id_object));
       if (fav !== undefined) session.favorite = fav;
+      // A first load on screen: a new day gets its tab in order, and a day is selected.
+      if (this.isFirstLoadShown && builder.lists.days.length !== dayCount) this.getDays();
     }
     if (added) this.setNotification(session, Number(session.favorite ?? 0) !== 0);
   }
@@ -269,7 +287,7 @@ export class AgendaProvider extends AppBase {
         if (this.load) {
           // The reload stores the whole agenda at "end", or this agenda if it breaks off.
           this.load.favourites.set(key, flag);
-          for (const s of this.load.builder.lists.agendas) if (String(s.id_object) === key) s.favorite = flag;
+          for (const s of this.load.lists.agendas) if (String(s.id_object) === key) s.favorite = flag;
           return;
         }
         void this.updateStoredData(eventKey);
@@ -358,8 +376,8 @@ export class AgendaProvider extends AppBase {
       );
     }
     this.agendasLoaded = matched.length ? matched : this.agendas;
-    // A reload still running keeps the spinner until its "end".
-    this.isLoading = !!this.load;
+    // A first load keeps its spinner until its "end"; a reload behind a shown agenda shows none.
+    this.isLoading = this.isFirstLoadShown;
   }
 
   /** Clears the selection of the three lists; nothing is applied until `doFilter`. */
@@ -429,7 +447,7 @@ export class AgendaProvider extends AppBase {
     const query = String(this.searchQuery ?? '');
     this.isSearch = query.length > 2;
     this.agendaSearch = this.search.run(this.agendas, query, (text, q) => this.searchLight.parsing(text, q));
-    this.isLoading = !!this.load;
+    this.isLoading = this.isFirstLoadShown;
   }
 
   /**
@@ -534,8 +552,9 @@ export class AgendaProvider extends AppBase {
 
   // ---- internals ----
 
-  private ingestContext(): IngestContext {
-    const tz = this.eventOffsetHours();
+  /** How sessions of an event are read: its time zone from its init data (UTC+8 when it has none). */
+  private ingestContext(initData: InitData | undefined = this.config.initData): IngestContext {
+    const tz = readOffsetHours(initData?.event?.timezone);
     return {
       dayOf: (ts) => this.timezone.dayOfTimestamp(ts),
       colorOf: (track) => this.getColorNumber(track),
@@ -596,14 +615,11 @@ export class AgendaProvider extends AppBase {
   private finishLoad(load: StreamLoad): void {
     load.stream?.close();
     this.load = undefined;
-    load.builder.finish();
-    const lists = load.builder.lists;
+    load.builder?.finish();
+    const lists = load.lists;
     if (this.config.event_id === load.eventId) {
-      this.agendas = lists.agendas;
-      this.allAgendas = lists.agendas;
       // Days without sessions in the new agenda leave the tabs.
-      this.days = lists.days;
-      this.keyFilter = lists.keyFilter;
+      this.showLists(lists);
       this.getDays();
       this.doFilter();
     }
@@ -650,7 +666,21 @@ export class AgendaProvider extends AppBase {
     return isAgendaCacheEntry(entry) ? entry : undefined;
   }
 
+  /** Puts the lists of a load on screen. */
+  private showLists(lists: AgendaLists): void {
+    this.agendas = lists.agendas;
+    this.allAgendas = lists.agendas;
+    this.agendasLoaded = lists.agendas;
+    this.days = lists.days;
+    this.keyFilter = lists.keyFilter;
+  }
+
   private takeStoredEntry(entry: AgendaCacheEntry): void {
+    // A first load on screen goes on behind the stored agenda: none of its lists stay shown.
+    if (this.isFirstLoadShown) {
+      this.days = [];
+      this.keyFilter = emptyKeyFilter();
+    }
     if (this.days.length !== entry.days.length) {
       this.days = entry.days;
       this.getDays();

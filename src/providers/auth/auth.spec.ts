@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { firstValueFrom } from 'rxjs';
-import { configureTest, FakeNetworkState, MemoryStoreFactory, provideFake } from '../../testing/fakes';
+import { configureTest, FakeNetworkState, MemoryStoreFactory, provideFake, unsignedToken } from '../../testing/fakes';
 import { FakePushClient } from '../../testing/push.fakes';
 import { Events } from '../../platform/events/events';
 import { PushClient } from '../../platform/push/push-client';
@@ -13,12 +13,7 @@ import { AuthProvider } from './auth';
 const EVENT = 'evt-expo-2027';
 const SUFFIX = '=>_' + EVENT;
 
-/** An unsigned token with the given payload (the app never checks signatures). */
-function token(payload: Record<string, unknown>): string {
-  const b64 = (o: unknown) => btoa(JSON.stringify(o)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
-  return `${b64({ alg: 'HS256', typ: 'JWT' })}.${b64(payload)}.c2ln`;
-}
-const TOKEN = token({ attendee_id: 1001, exp: 4102444800 });
+const TOKEN = unsignedToken({ attendee_id: 1001, exp: 4102444800 });
 const PROFILE = {
   id_vorn_client_profile: 10017,
   name: 'Ana Pratiwi',

@@ -59,10 +59,17 @@ export class AuthProvider extends AppBase {
   attendee_id?: number | string;
   isLoggedIn = false;
   isOnline: boolean;
-  /** The token to send with a request: only while an attendee is logged in. */
+  /**
+   * The token to send with a request: while an attendee is logged in, and from the moment the
+   * server accepted the token, so the handlers of "user:login" (which run before `isLoggedIn`
+   * turns true) send it too. A held token that the server refused is never sent.
+   */
   get sessionToken(): string | undefined {
-    return this.isLoggedIn && this.jwt ? this.jwt : undefined;
+    if (!this.jwt) return undefined;
+    return this.isLoggedIn || this.jwt === this.acceptedToken ? this.jwt : undefined;
   }
+  /** The token of the last login or start-up check that the server accepted; none after logout. */
+  private acceptedToken?: string;
   readonly loginEvent$ = new Subject<LoginEvent>();
   /** Network connects ("online"), disconnects ("offline") and the login outcomes, as one stream. */
   readonly appState_model$: Observable<AppStateEvent>;
@@ -104,6 +111,7 @@ export class AuthProvider extends AppBase {
       case 'logout':
       case 'login_fail':
         this.isLoggedIn = false;
+        this.acceptedToken = undefined;
         break;
       default:
         console.log('unregistered event:', state);
@@ -117,6 +125,7 @@ export class AuthProvider extends AppBase {
   async isLoginReq(profile: unknown, token: string | null | undefined): Promise<boolean> {
     if (!isValidProfile(profile)) {
       this.isLoggedIn = false;
+      this.acceptedToken = undefined;
       if ((profile as UserProfile | null)?.message === 'signature has expired')
         void this.toast({ message: EXPIRED_TOAST, duration: 3000 });
       await this.cache.appData.set(SESSION_KEYS.isLoginRequired + this.thisEvent, true);
@@ -125,6 +134,7 @@ export class AuthProvider extends AppBase {
     this.isLoggedIn = true;
     await this.cache.appData.set(SESSION_KEYS.isLoginRequired + this.thisEvent, false);
     this.jwt = token ?? undefined;
+    this.acceptedToken = this.jwt;
     const claim = this.attendeeClaim(token);
     this.attendee_id = claim === undefined ? undefined : String(claim);
     this.events.publish('user:login');
@@ -175,6 +185,7 @@ export class AuthProvider extends AppBase {
             if (!isValidProfile(profile)) return fail(new Error('the profile answer refuses the token'));
             void this.cache.userData.set(SESSION_KEYS.userProfile + this.thisEvent, profile);
             void this.secrets.set(SESSION_KEYS.passcode + this.thisEvent, passcode);
+            this.acceptedToken = token;
             this.events.publish('user:login', 'login');
             this.loginEvent$.next({ type: 'login' });
             this.push.sendTag('attendee_id', String(claim));
@@ -196,6 +207,7 @@ export class AuthProvider extends AppBase {
   /** Logs out of the active event; other events' sessions stay. */
   async logout(): Promise<void> {
     this.isLoggedIn = false;
+    this.acceptedToken = undefined;
     const suffix = this.thisEvent;
     if (!this.config.event_id) {
       console.error('AuthProvider:logout', 'no active event: no session keys removed');

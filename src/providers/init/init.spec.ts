@@ -210,6 +210,28 @@ describe('InitProvider', () => {
       expect(TestBed.inject(AuthProvider).jwt).toBe('stored.token.value');
     });
 
+    it.each([
+      ['a cold start', undefined],
+      ['an event switch', initData({ event: { name: 'Previous event', timezone: '8' } })],
+    ])('on %s, work that "user:login" starts gets the init data of the event being opened', async (_name, previous) => {
+      config.initData = previous;
+      const server = fakeStartupServer({
+        container: container('evt-solo'),
+        init: initData({ event: { name: 'Solo', timezone: '7' } }),
+        filters: FILTERS,
+      });
+      let seen: Promise<InitData | undefined> | undefined;
+      const events = TestBed.inject(Events);
+      events.subscribe('user:login', () => (seen = init.eventInitData('evt-solo')));
+      server.isLoginReq.mockImplementation(async () => {
+        events.publish('user:login');
+        return false;
+      });
+      await init.startInitSequence();
+      expect((await seen)?.event?.timezone).toBe('7');
+      expect(await init.eventInitData('evt-other')).toBeUndefined();
+    });
+
     it('sends the profile check without a stored token and treats its failure as no profile', async () => {
       const server = fakeStartupServer({ container: container('evt-solo'), init: initData(), filters: FILTERS });
       await init.startInitSequence();

@@ -8,6 +8,7 @@ import { AppBase } from '../base/app-base';
 import { CacheProvider } from '../cache/cache';
 import { FloorplanProvider } from '../floorplan/floorplan';
 import { NetworkProvider } from '../network/network';
+import type { InitData } from '../api/records';
 import {
   asContainer,
   asInitData,
@@ -27,6 +28,8 @@ export class InitProvider extends AppBase {
   private running?: Promise<void>;
   /** The client id this opening loaded from the store; a different one was set by its registration. */
   private openedClientId = '';
+  /** The event being opened and its init data, once the opening has it (fetched or stored). */
+  private opening?: Opening;
 
   constructor(
     protected readonly events: Events,
@@ -52,6 +55,17 @@ export class InitProvider extends AppBase {
   /** Opens the event in `event_id`; joins a run that is under way. */
   initTheApp(): Promise<void> {
     return this.once(() => this.open());
+  }
+
+  /**
+   * The init data of an event: of the active one as the configuration holds it, or, while that
+   * event is being opened, as soon as the opening has it. Undefined for another event, or when
+   * the opening found none. Lets work started during an opening (the login's agenda reload) read
+   * the event's own settings rather than the previous event's.
+   */
+  async eventInitData(eventId: string): Promise<InitData | undefined> {
+    if (this.opening?.eventId === eventId) return this.opening.initData;
+    return eventId && this.config.event_id === eventId ? this.config.initData : undefined;
   }
 
   /** Whether a run is under way. */
@@ -158,6 +172,21 @@ export class InitProvider extends AppBase {
   }
 
   private async open(): Promise<void> {
+    let settle!: (initData: InitData | undefined) => void;
+    const initData = new Promise<InitData | undefined>((resolve) => (settle = resolve));
+    const opening: Opening = { eventId: this.config.event_id, initData, settle };
+    this.opening = opening;
+    try {
+      await this.openEvent(opening);
+    } finally {
+      // An opening that ended without init data: whoever waits goes on without.
+      settle(undefined);
+      if (this.opening === opening) this.opening = undefined;
+    }
+  }
+
+  /** The steps of an opening. */
+  private async openEvent(opening: Opening): Promise<void> {
     const e = this.thisEvent;
     this.callAnotherApiFromInit();
     this.subscribeOnsignal().catch((err) => console.error('InitProvider:subscribeOnsignal', err));
@@ -188,6 +217,7 @@ export class InitProvider extends AppBase {
       }
     }
     this.config.initData = initData;
+    opening.settle(initData);
 
     let filters = asPreloadedFilter(filterAnswer);
     if (filters) {
@@ -214,6 +244,12 @@ export class InitProvider extends AppBase {
     this.config.notificationSetting = asNotificationSetting(setting) ?? undefined;
     this.openedClientId = this.config.clientId;
   }
+}
+
+interface Opening {
+  eventId: string;
+  initData: Promise<InitData | undefined>;
+  settle(initData: InitData | undefined): void;
 }
 
 /** The one answer of a request, or null when it failed or ended without one. */
