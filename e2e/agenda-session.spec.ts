@@ -62,12 +62,12 @@ async function logInAsAna(page: Page): Promise<void> {
 }
 
 /**
- * While a slow agenda reload runs (the second stream of the test), and after it broke off, the
- * agenda shows `shown`, without "Hold on".
+ * While a slow agenda reload runs (the stream after the first `before`), and after it broke off,
+ * the agenda shows `shown`, without "Hold on".
  */
-async function keepsShowing(page: Page, baseURL: string, shown: string[]): Promise<void> {
+async function keepsShowing(page: Page, baseURL: string, shown: string[], before: number): Promise<void> {
   const agenda = page.locator(AGENDA);
-  await expect.poll(() => streamsOpened(page, baseURL)).toBe(2);
+  await expect.poll(() => streamsOpened(page, baseURL)).toBe(before + 1);
   await expect(agenda.locator('card-agenda').first()).toBeVisible();
   expect(await agenda.getByText('Hold on').count()).toBe(0);
   expect(await cardTitles(agenda)).toEqual(shown);
@@ -107,9 +107,10 @@ test.describe('agenda and session', () => {
 
     // Next start: a stored session, whose start-up check reloads the agenda; that stream is slow and
     // breaks off.
+    const before = await streamsOpened(page, baseURL);
     await cutNextStream(page, baseURL, 10, 300);
     await openSoloLoggedIn(page, baseURL, openApp);
-    await keepsShowing(page, baseURL, shown);
+    await keepsShowing(page, baseURL, shown, before);
     expect((await storedAgenda(page))!.data.length).toBe(stored);
     await screenshot(page, 'agenda-session-cut-start');
   });
@@ -120,9 +121,10 @@ test.describe('agenda and session', () => {
     openApp,
   }) => {
     const shown = await openWithStoredAgenda(page, baseURL, openApp);
+    const before = await streamsOpened(page, baseURL);
     await cutNextStream(page, baseURL, 10, 300);
     await logInAsAna(page);
     await page.locator('ion-tab-button', { hasText: 'Agenda' }).click();
-    await keepsShowing(page, baseURL, shown);
+    await keepsShowing(page, baseURL, shown, before);
   });
 });
