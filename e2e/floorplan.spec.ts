@@ -1,5 +1,6 @@
 import { failNext, menuRow, openSoloLoggedIn } from './account.helpers';
-import { card, directoryPage, openListingTab } from './directory.helpers';
+import { openReturning, tutorialSeen } from './startup.helpers';
+import { card, directoryPage, openListingTab, pullToRefresh } from './directory.helpers';
 import { expect, screenshot, test } from './fixtures';
 import { EXPO, listPage, mapDrawn, mapPage, openFloorPlans, typeMarkerSearch } from './floorplan.helpers';
 import { agendaPage, detailPage, openExpoAgenda } from './agenda.helpers';
@@ -113,6 +114,37 @@ test.describe('floor plans', () => {
     await expect(mapPage(page).locator('path.leaflet-interactive')).toHaveCount(20);
     expect(alerts).toHaveLength(1);
     await screenshot(page, 'floorplan-map-stored-description');
+  });
+
+  test('a plan list the server fails to give ends its spinner and says so; the app stays where it is', async ({
+    page,
+    baseURL,
+    openApp,
+  }) => {
+    // The start-up's request fails, with nothing stored: the tab says so instead of waiting.
+    await failNext(page, baseURL, '/vorn/v2/features/floorplans', 500, 3);
+    await openReturning(page, baseURL, openApp, 'three', { activeEvent: EXPO, ...tutorialSeen(EXPO) });
+    await menuRow(page, 'Floor Plan');
+    const list = listPage(page);
+    await expect(list.locator('.floorplan-failed')).toHaveText(
+      'The floor plans could not be loaded. Pull down to try again.',
+    );
+    await expect(list.locator('.floorplan-waiting')).toHaveCount(0);
+    await screenshot(page, 'floorplan-list-failed');
+
+    // A pull-to-refresh is the retry.
+    await page.request.post(`${baseURL}/__test/reset`);
+    await pullToRefresh(list);
+    await expect(list.locator('.floorplan-card')).toHaveCount(2);
+    await expect(list.locator('.floorplan-failed')).toHaveCount(0);
+
+    // A pull-to-refresh that fails keeps the stored plans, says so, and keeps the app on the tab.
+    await failNext(page, baseURL, '/vorn/v2/features/floorplans', 500);
+    await pullToRefresh(list);
+    await expect(list.locator('.floorplan-failed')).toBeVisible();
+    await expect(list.locator('.floorplan-card')).toHaveCount(2);
+    await expect(page.locator('page-offline-message')).toHaveCount(0);
+    await screenshot(page, 'floorplan-list-refresh-failed');
   });
 
   test('a booth’s exhibitors and sessions open from its info window; back from the exhibitors gives a fresh map', async ({

@@ -10,6 +10,7 @@ import { FakeSystemAlert, marker, plan } from '../../testing/floorplan.fakes';
 import { FloorPlanPage } from './floor-plan';
 
 class MapStub {}
+const FAILED = 'The floor plans could not be loaded. Pull down to try again.';
 
 describe('FloorPlanPage', () => {
   let floorplans: FloorplanProvider;
@@ -41,12 +42,30 @@ describe('FloorPlanPage', () => {
 
     floorplans.listFloorplan = [HALL, PICTURE];
     floorplans.sourceImg$.next([HALL, PICTURE]);
+    floorplans.loading = false;
     fixture.detectChanges();
     expect(el.querySelector('.floorplan-waiting')).toBeNull();
     expect([...el.querySelectorAll('.floorplan-name')].map((t) => t.textContent)).toEqual(['Plan 1', 'Plan 2']);
     // An interactive plan is a plain picture that opens the map; a picture-only plan is cached.
     expect(el.querySelector('[data-plan="1"] img.floorplan-interactive')).not.toBeNull();
     expect(el.querySelector('[data-plan="2"] img-storage.floorplan-static')).not.toBeNull();
+  });
+
+  it.each<[string, Array<ReturnType<typeof plan>>, 'start-up' | 'refresh' | undefined, string | null, string | null]>([
+    ['an event without plans', [], undefined, null, 'No floor plans yet'],
+    ['a failed start-up load, nothing stored', [], 'start-up', FAILED, null],
+    ['a failed start-up load with the stored plans', [HALL], 'start-up', null, null],
+    ['a failed pull-to-refresh with the stored plans', [HALL], 'refresh', FAILED, null],
+  ])('once the load ends, %s: no spinner, and the line that fits', (_name, plans, failure, failedLine, noneLine) => {
+    const { fixture, el } = render();
+    floorplans.sourceImg$.next(plans);
+    floorplans.loading = false;
+    floorplans.failure = failure;
+    fixture.detectChanges();
+    expect(el.querySelector('.floorplan-waiting')).toBeNull();
+    expect(el.querySelector('.floorplan-failed')?.textContent ?? null).toBe(failedLine);
+    expect(el.querySelector('.floorplan-none')?.textContent ?? null).toBe(noneLine);
+    expect(el.querySelectorAll('.floorplan-card')).toHaveLength(plans.length);
   });
 
   it('a tap on an interactive plan opens its map with every plan', async () => {

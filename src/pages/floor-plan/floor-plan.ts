@@ -73,6 +73,15 @@ export class FloorPlanPage extends AppBase implements OnInit, OnDestroy {
     this.sub?.unsubscribe();
   }
 
+  /**
+   * Whether the page says the list could not be loaded: when nothing is left to show, or after a
+   * pull-to-refresh that failed (the stored plans still show under the line).
+   */
+  get failureShown(): boolean {
+    const failure = this.floorplan.failure;
+    return !this.floorplan.loading && (failure === 'refresh' || (!!failure && !this.plans.length));
+  }
+
   showingOption(show: boolean): void {
     this.showOption = show;
   }

@@ -80,17 +80,50 @@ describe('FloorplanProvider', () => {
     expect(topics).toEqual([]);
   });
 
-  it('a failed request at start-up with nothing stored leaves the list empty and the app where it is', async () => {
-    floorplans.getFloorPlanSourceFromInit();
-    await answer(undefined, 0);
-    expect(floorplans.listFloorplan).toEqual([]);
-    expect(published.at(-1)).toEqual([]);
+  it.each([
+    ['at start-up', () => floorplans.getFloorPlanSourceFromInit(), 'start-up'],
+    ['on a pull-to-refresh', () => floorplans.onRefresh(), 'refresh'],
+  ] as const)(
+    'a failed request %s with nothing stored ends the waiting, says it failed and keeps the app where it is',
+    async (_name, refresh, failure) => {
+      refresh();
+      expect(floorplans.loading).toBe(true);
+      await answer(undefined, 500);
+      expect(floorplans.listFloorplan).toEqual([]);
+      expect(published.at(-1)).toEqual([]);
+      expect(floorplans.loading).toBe(false);
+      expect(floorplans.failure).toBe(failure);
+      expect(topics).toEqual([]);
+
+      // The next refresh that succeeds clears the failure.
+      floorplans.onRefresh();
+      expect(floorplans.failure).toBeUndefined();
+      await answer({ floorplans: [PLAN] });
+      expect(floorplans.loading).toBe(false);
+      expect(floorplans.failure).toBeUndefined();
+    },
+  );
+
+  it('a pull-to-refresh that fails keeps the stored list and says it failed', async () => {
+    await TestBed.inject(CacheProvider).floorplanData.set('floorplanList=>_evt-a', STORED);
+    floorplans.onRefresh();
+    await answer(undefined, 500);
+    expect(floorplans.listFloorplan).toEqual(STORED);
+    expect(published.at(-1)).toEqual(STORED);
+    expect(floorplans.failure).toBe('refresh');
     expect(topics).toEqual([]);
   });
 
-  it('a pull-to-refresh that fails with nothing stored still shows the offline page', async () => {
+  it('of two overlapping refreshes, only the newer ends the waiting', async () => {
     floorplans.onRefresh();
-    await answer(undefined, 500);
-    expect(topics).toEqual(['app:init-offline']);
+    floorplans.onRefresh();
+    await settle();
+    const [older, newer] = http.match((r) => r.url.includes('/vorn/v2/features/floorplans'));
+    older.flush(JSON.stringify({ floorplans: [] }));
+    await settle();
+    expect(floorplans.loading).toBe(true);
+    newer.flush(JSON.stringify({ floorplans: [PLAN] }));
+    await settle();
+    expect(floorplans.loading).toBe(false);
   });
 });

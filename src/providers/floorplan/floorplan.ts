@@ -21,8 +21,17 @@ export class FloorplanProvider extends AppBase {
   readonly sourceImg$ = new BehaviorSubject<Floorplan[]>([]);
   /** Fires at the start of every refresh, so dependants forget what they derived from the old list. */
   readonly clearFloorpanTemp$ = new Subject<void>();
+  /** A refresh is under way: the pages show their waiting state only then. */
+  loading = true;
+  /**
+   * The last refresh could not reach the server's list: at start-up or on a pull-to-refresh. The
+   * stored list, when there is one, is shown all the same.
+   */
+  failure?: 'start-up' | 'refresh';
   /** The event id ("activeEvent") the last load asked for. */
   private eventId = '';
+  /** Counts the refreshes, so that only the newest one ends the waiting state. */
+  private refreshes = 0;
 
   constructor(
     protected readonly api: FloorplanApiProvider,
@@ -56,7 +65,7 @@ export class FloorplanProvider extends AppBase {
       await this.getFloorplans(key, stored, atStartUp);
       return;
     }
-    this.fallBack(stored, atStartUp);
+    this.fallBack(stored);
   }
 
   /** The server load; a failure falls back as `getSource(false)` does. */
@@ -82,28 +91,41 @@ export class FloorplanProvider extends AppBase {
     } catch (err) {
       console.error('FloorplanProvider:getFloorplans', err instanceof HttpFailure ? err.message : err);
       if (this.config.event_id !== forEvent) return;
-      this.fallBack(stored ?? asFloorplanList(await this.cache.floorplanData.get(key)), atStartUp);
+      this.failure = atStartUp ? 'start-up' : 'refresh';
+      this.fallBack(stored ?? asFloorplanList(await this.cache.floorplanData.get(key)));
     }
   }
 
   private refresh(atStartUp: boolean): void {
     this.clearFloorpanTemp$.next();
     this.listFloorplan = [];
-    this.getSource(true, atStartUp).catch((err) => console.error('FloorplanProvider:getSource', err));
+    this.loading = true;
+    this.failure = undefined;
+    const refresh = ++this.refreshes;
+    this.getSource(true, atStartUp)
+      .catch((err) => {
+        console.error('FloorplanProvider:getSource', err);
+        this.failure = atStartUp ? 'start-up' : 'refresh';
+      })
+      .finally(() => {
+        if (refresh === this.refreshes) this.loading = false;
+      });
   }
 
-  private fallBack(stored: Floorplan[] | null, atStartUp: boolean): void {
+  /**
+   * The list when the server's cannot be had: the one in memory, else the stored one. With neither,
+   * the event simply shows no plans, and the pages say the list could not be loaded; the plan list
+   * is one feature of a working event, so it never takes the app to its offline page.
+   */
+  private fallBack(stored: Floorplan[] | null): void {
     if (this.listFloorplan.length) {
       this.sourceImg$.next(this.listFloorplan);
     } else if (stored) {
       console.log('get data floorplan from local');
       this.listFloorplan = stored;
       this.sourceImg$.next(stored);
-    } else if (atStartUp) {
-      // Nothing stored: the event opens without floor plans.
-      this.sourceImg$.next([]);
     } else {
-      this.network.errorHandleFirstTime();
+      this.sourceImg$.next([]);
     }
   }
 }
