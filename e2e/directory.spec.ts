@@ -9,8 +9,9 @@ import {
   openListingTab,
   pullToRefresh,
   typeSearch,
+  EXPO,
 } from './directory.helpers';
-import { serverDown, serverUp } from './startup.helpers';
+import { putStored, serverDown, serverUp, tutorialSeen, useContainer } from './startup.helpers';
 
 test.use({ timezoneId: 'Asia/Jakarta' });
 
@@ -142,5 +143,29 @@ test.describe('directory', () => {
     await openListingTab(page);
     await expect(directoryPage(page).locator('card-listing')).toHaveCount(20);
     await serverUp(page, baseURL);
+  });
+  test('a directory the server fails to give, with nothing stored, says so; a pull-to-refresh brings it', async ({
+    page,
+    baseURL,
+    openApp,
+  }) => {
+    await page.request.post(`${baseURL}/__test/fail`, { data: { path: '/vorn/v3/directory', status: 500, times: 3 } });
+    await useContainer(page, baseURL, 'three');
+    await openApp();
+    await putStored(page, 'appData', { activeEvent: EXPO, ...tutorialSeen(EXPO) });
+    await openApp();
+    await openListingTab(page);
+    const directory = directoryPage(page);
+    await expect(directory.locator('.directory-failed')).toHaveText(
+      'The directory could not be loaded. Pull down to try again.',
+    );
+    await expect(directory.locator('.directory-empty')).toHaveCount(0);
+    await expect(directory.locator('.directory-loading')).toHaveCount(0);
+    await screenshot(page, 'directory-load-failed');
+
+    await page.request.post(`${baseURL}/__test/reset`);
+    await pullToRefresh(directory);
+    await expect(directory.locator('card-listing')).toHaveCount(20, { timeout: 15_000 });
+    await expect(directory.locator('.directory-failed')).toHaveCount(0);
   });
 });

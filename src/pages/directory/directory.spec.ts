@@ -108,6 +108,24 @@ describe('DirectoryPage', () => {
     expect(el.querySelectorAll('.letter')).toHaveLength(28);
   });
 
+  it('a failed load that leaves nothing says so instead of "No Company Found"; a search without hits does not', () => {
+    const { el, fixture } = open();
+    directory.isLoading = false;
+    directory.loadFailed = true;
+    fixture.detectChanges();
+    expect(el.querySelector('.directory-failed')?.textContent).toBe(
+      'The directory could not be loaded. Pull down to try again.',
+    );
+    expect(el.querySelector('.directory-empty')).toBeNull();
+    // The stored directory showed instead: a search that finds nothing is an empty result.
+    directory.listings = [heldListing(1, { company_name: 'Acme' })];
+    fixture.componentInstance.searchString = 'zz';
+    fixture.componentInstance.doSearch();
+    fixture.detectChanges();
+    expect(el.querySelector('.directory-failed')).toBeNull();
+    expect(el.querySelector('.directory-empty')?.textContent?.trim()).toBe('NO_COMPANY_FOUND');
+  });
+
   it('a pull-to-refresh reloads after 2 seconds and ends the refresher at once', () => {
     const getData = vi.spyOn(directory, 'getData').mockImplementation(() => undefined);
     const { page } = open();

@@ -142,6 +142,20 @@ describe('DirectoryProvider', () => {
       await settle();
       expect(directory.isLoading).toBe(false);
       expect(ids(directory.listingsLoaded)).toEqual([1]);
+      expect(directory.loadFailed).toBe(true);
+    });
+
+    it('a failed reload is marked as failed, with nothing stored or offline; the next good one clears it', async () => {
+      (await reload()).fail();
+      await settle();
+      expect(directory.listings).toEqual([]);
+      expect([directory.isLoading, directory.loadFailed]).toEqual([false, true]);
+      await streamAll([wireListing(1)]);
+      expect(directory.loadFailed).toBe(false);
+      auth.isOnline = false;
+      directory.getData();
+      await settle();
+      expect([directory.isLoading, directory.loadFailed]).toEqual([false, true]);
     });
 
     it('shows the first records unfiltered while it runs and the filtered page at "end"', async () => {
@@ -244,24 +258,48 @@ describe('DirectoryProvider', () => {
       expect(streams.opened).toHaveLength(0);
     });
 
-    it('once the lists hold the whole directory, a cache-first load keeps them and their order, filters applied', async () => {
+    it('once the lists hold the whole directory, a cache-first load shows them sorted as the store would, filters applied', async () => {
       await streamAll([
         wireListing(2, { company_name: 'Zeta' }),
         wireListing(1, { company_name: 'Alpha', group: 'Startup' }),
+        wireListing(3, { company_name: 'beta' }),
       ]);
+      // The start-up's reload keeps the server's order...
+      expect(names(directory.listingsLoaded)).toEqual(['Zeta', 'Alpha', 'beta']);
       const held = directory.listings;
+      // ...and the directory page's first opening shows the order of a stored read, without one.
       directory.keyFilter = [{ name: 'Startup', term: 'group', term_public: 'Groups', value: [] }];
       directory.getDataFromCacheFirst();
       expect(directory.listings).toBe(held);
       expect(ids(directory.listingsLoaded)).toEqual([1]);
       directory.keyFilter = [];
       directory.getDataFromCacheFirst();
+      expect(names(directory.listingsLoaded)).toEqual(['Alpha', 'beta', 'Zeta']);
+      // A pull-to-refresh shows the server's order again.
+      await streamAll([wireListing(2, { company_name: 'Zeta' }), wireListing(1, { company_name: 'Alpha' })]);
       expect(names(directory.listingsLoaded)).toEqual(['Zeta', 'Alpha']);
       // After a reset (leaving the event) the store is read again.
       directory.resetListing();
       directory.getDataFromCacheFirst();
       await settle();
       expect(names(directory.listingsLoaded)).toEqual(['Alpha', 'Zeta']);
+    });
+
+    it('a stream of an event the attendee left does not keep the next event from loading its directory', async () => {
+      const s = await reload();
+      s.emit(wireListing(1));
+      // Leaving the event while its stream runs, then opening another whose directory is stored.
+      config.event_id = '';
+      directory.resetListing();
+      config.event_id = 'evt-2';
+      store(5, { company_name: 'Next event' }, '=>_evt-2');
+      directory.getDataFromCacheFirst();
+      expect(s.closed).toBe(true);
+      await settle();
+      // The left event's late records change nothing.
+      s.handlers.message(JSON.stringify(wireListing(2)));
+      expect(names(directory.listingsLoaded)).toEqual(['Next event']);
+      expect(directory.isLoading).toBe(false);
     });
 
     it('overlapping loads fill the lists once', async () => {

@@ -59,6 +59,11 @@ export class DirectoryProvider extends AppBase {
   readonly listingsLoadedLimit = PAGE_SIZE;
   listingFavorited: Listing[] = [];
   isLoading = true;
+  /**
+   * The last reload could not get the server's directory (the stream failed, or the device is
+   * offline); whatever was stored shows instead. With nothing to show, the page says so.
+   */
+  loadFailed = false;
   selectedLetter = 'ALL';
   keyFilter: FilterTerm[] = [];
   searchTabs: SearchTab[] = [];
@@ -87,12 +92,14 @@ export class DirectoryProvider extends AppBase {
 
   /** Shows the stored directory of the event; with nothing stored for it, reloads it. */
   getDataFromCacheFirst(): void {
-    // A running reload brings the whole directory; a second load would only race it.
-    if (this.load) return;
-    // The lists already hold the event's whole directory, as stored: only the first page is
-    // shown again (with the filters of now), so the cards do not change order under the finger.
+    // A running reload of this event brings its whole directory; a second load would only race it.
+    // One of an event the attendee has left is ended: its records belong to no list any more.
+    if (this.load?.eventKey === this.thisEvent) return;
+    this.closeStream();
+    // The lists already hold the event's whole directory, as stored: they are shown as a read of
+    // the store shows them, sorted by name, with the filters of now, without reading it again.
     if (this.complete === this.thisEvent && this.listings.length) {
-      this.finishLoad(false);
+      this.finishLoad(true);
       return;
     }
     const gen = ++this.loadGen;
@@ -113,6 +120,7 @@ export class DirectoryProvider extends AppBase {
   /** Reloads the directory: from the server online, from the store offline. */
   getData(): void {
     this.isLoading = true;
+    this.loadFailed = false;
     if (!this.config.event_id) {
       this.isLoading = false;
       return;
@@ -122,6 +130,7 @@ export class DirectoryProvider extends AppBase {
       return;
     }
     this.closeStream();
+    this.loadFailed = true;
     void this.loadStored(++this.loadGen, 'DirectoryProvider:getData');
   }
 
@@ -381,6 +390,7 @@ export class DirectoryProvider extends AppBase {
       this.isLoading = false;
       return;
     }
+    this.loadFailed = true;
     void this.loadStored(++this.loadGen, 'DirectoryProvider:getData');
   }
 
