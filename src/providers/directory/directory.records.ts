@@ -68,7 +68,8 @@ export interface MessageSendResult {
 }
 
 /** A received value as text: texts as they are, null and undefined as "", anything else through String. */
-export const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+export const text = (v: unknown): string =>
+  typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
 const flag = (v: unknown): number => {
   const n = Number(v ?? 0);
   return Number.isFinite(n) ? n : 0;
@@ -123,6 +124,20 @@ export function readListing(raw: unknown): Listing | undefined {
     product_list: products.map(readProduct).filter((p): p is Product => !!p),
     flatAttr: flatAttributes(attributes),
   };
+}
+
+/**
+ * A listing as the store holds it: the JSON text the stream delivered (a browser store copies a text
+ * far faster than a record's objects), or a record written by the app (after a bookmark or a
+ * message). Undefined for anything that is not a listing.
+ */
+export function readStoredListing(value: unknown): Listing | undefined {
+  if (typeof value !== 'string') return readListing(value);
+  try {
+    return readListing(JSON.parse(value));
+  } catch {
+    return undefined;
+  }
 }
 
 /** Whether a listing has a place on a floor plan. */

@@ -14,7 +14,7 @@ import {
   selectFilter,
   setFilter,
 } from './directory-browse';
-import type { FilterTerm, Listing } from './directory.records';
+import { readStoredListing, type FilterTerm, type Listing } from './directory.records';
 
 const EVENT = 'evt-1';
 const KEY = '=>_' + EVENT;
@@ -120,7 +120,7 @@ describe('DirectoryProvider', () => {
       store(1, {}, '=>_evt-other');
       await streamAll([wireListing(2, { company_name: 'Two, renewed' })]);
       expect([...stored().keys()].sort()).toEqual(['id=1=>_evt-other', 'id=2' + KEY]);
-      expect((stored().get('id=2' + KEY) as Listing).company_name).toBe('Two, renewed');
+      expect(readStoredListing(stored().get('id=2' + KEY))?.company_name).toBe('Two, renewed');
     });
 
     it('a broken stream brings the stored directory back, updated by what arrived, and ends the spinner', async () => {

@@ -16,6 +16,7 @@ import {
   SearchTab,
   flatAttributes,
   readListing,
+  readStoredListing,
 } from './directory.records';
 
 /** The letter index: everything, names that begin with a digit, then A to Z. */
@@ -316,7 +317,7 @@ export class DirectoryProvider extends AppBase {
     let skipped = 0;
     await store.forEach((value, key) => {
       if (gen !== this.loadGen || this.thisEvent !== suffix || !key.endsWith(suffix)) return;
-      const listing = readListing(value);
+      const listing = readStoredListing(value);
       if (listing) this.takeIn(listing, this.listingsLoaded);
       else skipped++;
     });
@@ -375,8 +376,9 @@ export class DirectoryProvider extends AppBase {
     this.takeIn(listing, load.page);
     load.seen.add(listing.id_exhibitor);
     this.isLoading = false;
+    // Stored as the text that came: the record read back from it is this one.
     this.cache.listingData
-      .set(storeKey(listing.id_exhibitor, load.eventKey), listing)
+      .set(storeKey(listing.id_exhibitor, load.eventKey), data)
       .catch((err) => console.error('DirectoryProvider:setDataToCache', err));
   }
 

@@ -171,7 +171,11 @@ describe('InteractiveFloorplanProvider', () => {
         ['id=12=>_evt-a', 12],
         ['id=1=>_evt-b', 1001],
       ] as const)
-        await cache.listingData.set(key, { id_exhibitor: id });
+        // Records as the stream stored them (its texts) and as the app writes them.
+        await cache.listingData.set(
+          key,
+          id === 12 ? JSON.stringify({ id_exhibitor: id, attributes: [] }) : { id_exhibitor: id, attributes: [] },
+        );
       const got = await data.getListingDataCacheForFlooplan([1, 12]);
       expect(got.map((r: any) => r.id_exhibitor).sort()).toEqual([1, 12]);
       expect(await data.getListingDataCacheForFlooplan([])).toEqual([]);

@@ -6,6 +6,7 @@ import type { MapPin, MapPolygon } from '../../platform/map/map';
 import { SystemAlert } from '../../platform/map/system-alert';
 import { AppBase } from '../base/app-base';
 import { CacheProvider } from '../cache/cache';
+import { readStoredListing } from '../directory/directory.records';
 import { FloorplanApiProvider } from './floorplan-api';
 import { FloorplanProvider } from './floorplan';
 import type {
@@ -210,7 +211,7 @@ export class InteractiveFloorplanProvider extends AppBase {
     const wanted = new Set(ids.map((id) => 'id=' + String(id) + this.thisEvent));
     const kept = keys.filter((k) => wanted.has(k));
     const records = await Promise.all(kept.map((k) => this.cache.listingData.get(k)));
-    return records.filter((r) => r !== null && r !== undefined);
+    return records.map(readStoredListing).filter((r) => r !== undefined);
   }
 
   /** The stored sessions of a marker's agenda links, grouped by day in the agenda's day order. */
