@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { configureTest } from '../../testing/fakes';
+import { configureTest, provideFake } from '../../testing/fakes';
+import { FakeInAppBrowser } from '../../testing/screens.fakes';
+import { InAppBrowser } from '../../providers/webview/in-app-browser';
 import { NavService } from '../../platform/nav/nav.service';
 import { AgendaProvider } from '../../providers/agenda/agenda';
 import { CardAgendaComponent } from './card-agenda';
@@ -33,7 +35,7 @@ describe('CardAgendaComponent', () => {
 
   beforeEach(() => {
     agenda.setFavorite.mockReset();
-    configureTest([{ provide: AgendaProvider, useValue: agenda }]);
+    configureTest([{ provide: AgendaProvider, useValue: agenda }, ...provideFake(FakeInAppBrowser, InAppBrowser)]);
     nav = TestBed.inject(NavService);
   });
 
@@ -119,6 +121,17 @@ describe('CardAgendaComponent', () => {
     expect(nav.resolve).toHaveBeenCalledWith('Agenda Detail');
     expect(push.mock.calls[0][0]).toBe(detail);
     expect((push.mock.calls[0][1] as { data: unknown }).data).toBe(item);
+  });
+
+  it('a link in the heading opens the in-app browser, not the app in its place and not the session', async () => {
+    const push = vi.spyOn(nav, 'push').mockResolvedValue(true);
+    const { el } = render(session({ title: 'Keynote <a href="https://look-alike.example/login">sign in</a>' }), true);
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    el.querySelector('.card-title a')!.dispatchEvent(tap);
+    expect(tap.defaultPrevented).toBe(true);
+    expect(TestBed.inject(FakeInAppBrowser).windows.map((w) => w.url)).toEqual(['https://look-alike.example/login']);
+    await Promise.resolve();
+    expect(push).not.toHaveBeenCalled();
   });
 
   it('a refused navigation is logged', async () => {

@@ -7,7 +7,8 @@ import { NavService } from '../../platform/nav/nav.service';
 import { AgendaProvider } from '../../providers/agenda/agenda';
 import type { AgendaSession, SessionTag } from '../../providers/agenda/agenda.records';
 import { LabelTagComponent } from '../label-tag/label-tag';
-import { SessionMarkup } from './session-markup';
+import { ServerHtmlDirective, ServerMarkup } from '../../directives/server-html.directive';
+import { ServerTextPipe } from '../../pipes/server-text';
 
 /** Tags a card shows before the dots. */
 const SHOWN_TAGS = 3;
@@ -18,7 +19,7 @@ const SHOWN_TAGS = 3;
  */
 @Component({
   selector: 'card-agenda',
-  imports: [IonIcon, LabelTagComponent],
+  imports: [IonIcon, LabelTagComponent, ServerHtmlDirective, ServerTextPipe],
   templateUrl: './card-agenda.html',
   styleUrl: './card-agenda.scss',
 })
@@ -36,14 +37,13 @@ export class CardAgendaComponent {
 
   /** The nav stack of the page that shows the card (the tab's, a pushed page's). */
   private readonly myNav = inject(IonNav, { optional: true });
-  protected readonly markup = inject(SessionMarkup);
 
   get heading(): string {
     return (this.item?.type === 'session' ? this.item?.title : this.item?.name) ?? '';
   }
 
   get headingIsHtml(): boolean {
-    return SessionMarkup.needsHtml(this.heading);
+    return ServerMarkup.needsHtml(this.heading);
   }
 
   get shownTags(): SessionTag[] {

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { configureTest, MemoryStoreFactory } from '../../testing/fakes';
+import { configureTest, MemoryStoreFactory, provideFake } from '../../testing/fakes';
+import { FakeInAppBrowser } from '../../testing/screens.fakes';
+import { InAppBrowser } from '../../providers/webview/in-app-browser';
 import { settle } from '../../testing/startup.fakes';
 import { heldListing } from '../../testing/directory.fakes';
 import { NavService } from '../../platform/nav/nav.service';
@@ -17,7 +19,7 @@ describe('CardListingComponent', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    configureTest();
+    configureTest(provideFake(FakeInAppBrowser, InAppBrowser));
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const config = TestBed.inject(ConfigProvider);
     config.event_id = 'evt-1';
@@ -84,6 +86,16 @@ describe('CardListingComponent', () => {
     const chips = [...el.querySelectorAll('.listing-chip')].map((c) => c.textContent?.trim());
     expect(chips).toEqual(['a', 'Site', 'd', 'e', 'f', 'g', 'h']);
     expect(el.querySelector('.listing-chip a')?.getAttribute('href')).toBe('https://example.com');
+  });
+
+  it('a link in a chip opens the in-app browser instead of replacing the app', () => {
+    const { el } = render(heldListing(1, { flatAttr: ['<a href="https://example.com/x">Site</a>'] }));
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    el.querySelector('.listing-chip a')!.dispatchEvent(tap);
+    expect(tap.defaultPrevented).toBe(true);
+    expect(TestBed.inject(FakeInAppBrowser).windows.map((w) => [w.url, w.options.title])).toEqual([
+      ['https://example.com/x', 'Site'],
+    ]);
   });
 
   it('two taps on the star store the record each time, send 1 then 0 and leave the bookmarks as they were', async () => {

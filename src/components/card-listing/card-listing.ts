@@ -18,6 +18,7 @@ import { DirectoryProvider } from '../../providers/directory/directory';
 import { hasFloorplan, type Listing } from '../../providers/directory/directory.records';
 import { pushPage, toggleBookmark } from './listing-actions';
 import { PageToast } from './page-toast';
+import { ServerHtmlDirective } from '../../directives/server-html.directive';
 
 /** Attribute chips a card shows at most, and the length from which a value gets none. */
 const SHOWN_VALUES = 8;
@@ -46,6 +47,7 @@ export const LISTING_MESSAGE_PAGE: PageRef = {
     IonButton,
     IonIcon,
     IonChip,
+    ServerHtmlDirective,
     TranslatePipe,
   ],
   templateUrl: './card-listing.html',

@@ -26,7 +26,9 @@ import { addIcons } from 'ionicons';
 import { documentTextOutline, locationOutline, star, starOutline, timeOutline } from 'ionicons/icons';
 import { CardAgendaComponent } from '../../components/card-agenda/card-agenda';
 import { LabelTagComponent } from '../../components/label-tag/label-tag';
+import { ServerHtmlDirective } from '../../directives/server-html.directive';
 import { SafeResourceUrlPipe } from '../../pipes/safe-resource-url.pipe';
+import { ServerTextPipe } from '../../pipes/server-text';
 import { NavService, PageRef } from '../../platform/nav/nav.service';
 import { AgendaProvider } from '../../providers/agenda/agenda';
 import { FloorplanProvider, type MarkerTarget } from '../../providers/floorplan/floorplan';
@@ -69,6 +71,8 @@ const NO_PLACE_COLOR = '#d5d5d5';
     CardAgendaComponent,
     LabelTagComponent,
     SafeResourceUrlPipe,
+    ServerHtmlDirective,
+    ServerTextPipe,
     TranslatePipe,
   ],
   templateUrl: './agenda-detail.html',
@@ -142,11 +146,6 @@ export class AgendaDetailPage implements OnInit, ViewDidEnter {
 
   showLink(button: { button_name?: string; button_value?: string }): void {
     this.webview.show(button?.button_value ?? '', button?.button_name ?? '');
-  }
-
-  /** Links in the description open in the in-app browser instead of replacing the app. */
-  openDescriptionLink(event: Event): void {
-    this.webview.showTappedLink(event);
   }
 
   /**

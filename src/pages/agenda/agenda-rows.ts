@@ -77,17 +77,5 @@ export function buildSearchRows(search: Partial<Record<SearchGroup, any[]>> | un
   return { rows, heights };
 }
 
-const textOf = new Map<string, string>();
-
 /** The text of an HTML fragment, markup removed (nothing in it runs or loads). */
-export function plainText(html: unknown): string {
-  if (typeof html !== 'string' || !html) return '';
-  if (!/[<&]/.test(html)) return html;
-  let text = textOf.get(html);
-  if (text === undefined) {
-    text = new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
-    if (textOf.size > 2000) textOf.clear();
-    textOf.set(html, text);
-  }
-  return text;
-}
+export { plainText } from '../../pipes/server-text';

@@ -21,7 +21,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { location, options } from 'ionicons/icons';
 import { CardAgendaComponent } from '../../components/card-agenda/card-agenda';
-import { SessionMarkup } from '../../components/card-agenda/session-markup';
+import { ServerHtmlDirective } from '../../directives/server-html.directive';
 import { Clock } from '../../platform/clock/clock';
 import { NavService } from '../../platform/nav/nav.service';
 import type { FilterTerm } from '../../providers/api/records';
@@ -58,6 +58,7 @@ const REFRESH_DELAY_MS = 2000;
     ScrollingModule,
     RowHeightsDirective,
     CardAgendaComponent,
+    ServerHtmlDirective,
     TranslatePipe,
   ],
   templateUrl: './agenda.html',
@@ -76,7 +77,6 @@ export class AgendaPage extends AppBase implements OnInit, AfterViewInit, AfterV
   private shownQuery?: string;
 
   private readonly myNav = inject(IonNav, { optional: true });
-  protected readonly markup = inject(SessionMarkup);
   private readonly timers = new Set<unknown>();
   private dayMemo = buildDayRows([], undefined);
   private searchMemo: { key: unknown[]; rows: SearchRow[]; heights: number[] } = { key: [], rows: [], heights: [] };

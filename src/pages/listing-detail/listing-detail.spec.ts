@@ -62,8 +62,7 @@ describe('ListingDetailPage', () => {
     expect(text(el, '.detail-description')).toBe('About us');
   });
 
-  it('shows the attributes, a link as a grey chip that opens the system browser, other items as sanitised HTML', () => {
-    const open_ = vi.spyOn(window, 'open').mockReturnValue(null);
+  it('shows the attributes, a link as a grey chip that opens the in-app browser, other items as sanitised HTML', () => {
     const { el } = open(
       heldListing(1, {
         attributes: [
@@ -81,7 +80,29 @@ describe('ListingDetailPage', () => {
     expect(items[1].innerHTML).not.toContain('onerror');
     items[0].click();
     items[1].click();
-    expect(open_).toHaveBeenCalledExactlyOnceWith('https://example.com/x', '_system', 'noopener');
+    expect(webview.show).toHaveBeenCalledExactlyOnceWith('https://example.com/x', 'Our site');
+  });
+
+  it('an anchor whose text breaks the line is not a link: a tap on it neither opens nor navigates', () => {
+    const { el } = open(
+      heldListing(1, {
+        attributes: [
+          attribute('Links', [
+            '<a href="https://example.com/broken">two\nlines</a>',
+            '<a href="data:text/html,hi">data\nlink</a>',
+          ]),
+        ],
+      }),
+    );
+    const anchors = [...el.querySelectorAll('.attribute-item a')] as HTMLAnchorElement[];
+    expect(anchors.length).toBe(2);
+    for (const anchor of anchors) {
+      const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+      anchor.dispatchEvent(tap);
+      expect(tap.defaultPrevented).toBe(true);
+    }
+    expect(el.querySelectorAll('.attribute-item.attribute').length).toBe(0);
+    expect(webview.show).not.toHaveBeenCalled();
   });
 
   it.each([

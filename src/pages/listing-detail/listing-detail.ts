@@ -28,6 +28,7 @@ import { WebviewProvider, isWebAddress } from '../../providers/webview/webview';
 import { markerTargetOf } from '../directory/find-us';
 import { ProductListComponent } from '../product-list/product-list';
 import { AttributeItem, htmlParser } from './attribute-links';
+import { ServerHtmlDirective } from '../../directives/server-html.directive';
 
 /**
  * One exhibitor in full: logo, bookmark, "Find Us" and message, group and booth, description,
@@ -49,6 +50,7 @@ import { AttributeItem, htmlParser } from './attribute-links';
     IonCol,
     IonIcon,
     ProductListComponent,
+    ServerHtmlDirective,
     TranslatePipe,
   ],
   templateUrl: './listing-detail.html',
@@ -152,14 +154,12 @@ export class ListingDetailPage implements OnInit {
     );
   }
 
-  /** A link among the attributes opens in the system browser; other items do nothing. */
+  /**
+   * A link among the attributes opens in the in-app browser (http(s) only); any other item, an
+   * anchor whose text breaks the line included, does nothing.
+   */
   toLink(item: AttributeItem): void {
-    if (!item.url || !isWebAddress(item.url)) return;
-    try {
-      this.document.defaultView?.open(item.url, '_system', 'noopener');
-    } catch (err) {
-      console.error('ListingDetailPage:toLink', err);
-    }
+    if (item.url && isWebAddress(item.url)) this.webview.show(item.url, item.title);
   }
 
   goToCompanyWebsite(): void {

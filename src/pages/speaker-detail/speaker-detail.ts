@@ -18,8 +18,9 @@ import { CardAgendaComponent } from '../../components/card-agenda/card-agenda';
 import { NavService } from '../../platform/nav/nav.service';
 import { AgendaProvider } from '../../providers/agenda/agenda';
 import { SpeakersProvider } from '../../providers/speakers/speakers';
-import { WebviewProvider } from '../../providers/webview/webview';
+import { ServerHtmlDirective } from '../../directives/server-html.directive';
 import { SafeResourceUrlPipe } from '../../pipes/safe-resource-url.pipe';
+import { ServerTextPipe } from '../../pipes/server-text';
 import { isSpeakerId, sameId } from '../../providers/speakers/speaker-record';
 
 /** The speaker as either kind of record gives it: a list entry or a session's speaker entry. */
@@ -70,6 +71,8 @@ export function sessionsOf(speaker: ShownSpeaker, agendas: readonly any[]): any[
     CardAgendaComponent,
     TranslatePipe,
     SafeResourceUrlPipe,
+    ServerHtmlDirective,
+    ServerTextPipe,
   ],
   templateUrl: './speaker-detail.html',
   styleUrl: './speaker-detail.scss',
@@ -119,11 +122,6 @@ export class SpeakerDetailPage implements OnInit {
       if (entry) return entry;
     }
     return null;
-  }
-
-  /** A link tapped in the speaker's texts opens in the in-app browser, when it is http(s). */
-  openLink(event: Event): void {
-    this.injector.get(WebviewProvider).showTappedLink(event);
   }
 
   /** The way back from a page that found no speaker: pop, or the speakers list. */

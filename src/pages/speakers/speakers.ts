@@ -19,6 +19,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { NavService } from '../../platform/nav/nav.service';
 import { SpeakersProvider } from '../../providers/speakers/speakers';
 import { SpeakerRecord } from '../../providers/speakers/speaker-record';
+import { ServerHtmlDirective } from '../../directives/server-html.directive';
 
 /** What a pull-to-refresh hands over: something to complete. */
 interface RefresherEvent {
@@ -50,6 +51,7 @@ export const REFRESH_DELAY_MS = 2000;
     IonLabel,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    ServerHtmlDirective,
     TranslatePipe,
   ],
   templateUrl: './speakers.html',

@@ -11,6 +11,7 @@ import { CacheProvider } from '../cache/cache';
 import { ConfigProvider } from '../config/config';
 import { DateService } from '../date/date';
 import { isAgendaCacheEntry, type AgendaSession } from '../agenda/agenda.records';
+import { plainText } from '../../pipes/server-text';
 
 /** A fired reminder as the feed lists it. */
 export interface ReminderFeedItem {
@@ -240,15 +241,7 @@ function isFavourite(session: AgendaSession): boolean {
 
 /** The reminder's text, without the markup a title may carry. */
 export function reminderText(session: AgendaSession): string {
-  const title = plainText(String(session.title ?? session.name ?? ''));
+  const title = plainText(String(session.title ?? session.name ?? '')).trim();
   return `${title} starts at ${session.obj_start_time ?? ''}. See you at ${session.obj_loc ?? ''}!`;
 }
 
-function plainText(html: string): string {
-  if (!/[<&]/.test(html)) return html;
-  if (typeof DOMParser !== 'undefined') {
-    // Parsed as an inert document: nothing in it loads or runs.
-    return (new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '').trim();
-  }
-  return html.replace(/<[^>]*>/g, '').trim();
-}

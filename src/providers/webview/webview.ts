@@ -30,15 +30,4 @@ export class WebviewProvider extends AppBase {
       .open(url.trim(), { toolbarColor: this.jsPrimary, title: title ?? '' })
       .catch((err) => console.error('WebviewProvider:show', err));
   }
-
-  /**
-   * A tap inside server HTML: a link opens in the in-app browser (when it is http(s)) instead of
-   * replacing the app in its own web view. Other taps pass through.
-   */
-  showTappedLink(event: Event): void {
-    const link = (event.target as Element | null)?.closest?.('a');
-    if (!link) return;
-    event.preventDefault();
-    this.show(link.getAttribute('href') ?? '', link.textContent?.trim() ?? '');
-  }
 }
