@@ -32,14 +32,19 @@ export function plainText(value: unknown): string {
   if (!/[<&\u202A-\u202E\u2066-\u2069]/.test(html)) return html;
   let text = textOf.get(html);
   if (text === undefined) {
-    const parsed = /[<&]/.test(html)
-      ? (new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '')
-      : html;
+    const parsed = /[<&]/.test(html) ? textOfMarkup(html) : html;
     text = stripBidiControls(parsed);
     if (textOf.size >= TEXT_CACHE_LIMIT) textOf.clear();
     textOf.set(html, text);
   }
   return text;
+}
+
+/** What a fragment shows as text: its text nodes, without the code of scripts and styles. */
+function textOfMarkup(html: string): string {
+  const body = new DOMParser().parseFromString(html, 'text/html').body;
+  body.querySelectorAll('script, style, template').forEach((node) => node.remove());
+  return body.textContent ?? '';
 }
 
 /** `plainText` for templates: a server text shown as text. */

@@ -19,6 +19,7 @@ import { hasFloorplan, type Listing } from '../../providers/directory/directory.
 import { pushPage, toggleBookmark } from './listing-actions';
 import { PageToast } from './page-toast';
 import { ServerHtmlDirective } from '../../directives/server-html.directive';
+import { ServerTextPipe } from '../../pipes/server-text';
 
 /** Attribute chips a card shows at most, and the length from which a value gets none. */
 const SHOWN_VALUES = 8;
@@ -48,6 +49,7 @@ export const LISTING_MESSAGE_PAGE: PageRef = {
     IonIcon,
     IonChip,
     ServerHtmlDirective,
+    ServerTextPipe,
     TranslatePipe,
   ],
   templateUrl: './card-listing.html',

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { NavService } from '../../platform/nav/nav.service';
 import { configureTest } from '../../testing/fakes';
+import { READABLE_CONTRAST, contrastRatio, parseColour } from '../../providers/color/contrast';
 import { LabelTagComponent, LabelTagType } from './label-tag';
 
 @Component({ standalone: true, selector: 'page-fake-agenda', template: '' })
@@ -34,6 +35,13 @@ describe('LabelTagComponent', () => {
     const badge = await tap({});
     expect(badge.textContent).toBe('AI & Data');
     expect(badge.style.getPropertyValue('--background')).toBe('#dcdcdc');
+  });
+
+  it('writes its text in a colour that reads on the tag colour (4.5:1 at least)', async () => {
+    const badge = await tap({});
+    const text = parseColour(badge.style.getPropertyValue('--color'));
+    expect(text).toBeDefined();
+    expect(contrastRatio(text!, parseColour('#dcdcdc')!)).toBeGreaterThanOrEqual(READABLE_CONTRAST);
   });
 
   it.each([

@@ -3,6 +3,8 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { NavService } from '../../platform/nav/nav.service';
 import { FilterTerm } from '../../providers/api/records';
+import { readableTextOn } from '../../providers/color/contrast';
+import { ServerTextPipe } from '../../pipes/server-text';
 
 /** One agenda tag as the agenda shows it. */
 export interface SessionTag {
@@ -17,13 +19,14 @@ export type LabelTagType = 'label' | 'big' | undefined;
 @Component({
   selector: 'label-tag',
   standalone: true,
-  imports: [IonBadge],
+  imports: [IonBadge, ServerTextPipe],
   template: `<ion-badge
     class="label-tag"
     [class.label-tag-active]="reactsToTap"
     [style.--background]="tag?.color"
+    [style.--color]="textColour"
     (click)="onTap()"
-    ><small>{{ tag?.name }}</small></ion-badge
+    ><small>{{ tag?.name | serverText }}</small></ion-badge
   >`,
   styles: `
     .label-tag {
@@ -42,6 +45,11 @@ export class LabelTagComponent {
   /** The stack of the page that shows the badge; absent in a modal, where the selected tab's stack serves. */
   private readonly myNav = inject(IonNav, { optional: true });
   private readonly navService = inject(NavService);
+
+  /** Dark or light text, whichever reads on the tag's colour (the light-grey tags get dark text). */
+  get textColour(): string | undefined {
+    return readableTextOn(this.tag?.color);
+  }
 
   get reactsToTap(): boolean {
     return this.type === 'big' || !!this.doFilter;

@@ -71,6 +71,21 @@ describe('AgendaDetailPage', () => {
     return { fixture, page: fixture.componentInstance, el };
   }
 
+  it('speaker names, place and track read as text with their entities decoded once', () => {
+    const s = session({
+      obj_loc: 'Hall A &amp; B',
+      track: 'Data &amp; AI',
+      speaker: [{ id: 1, fullname: 'Ana &lt;Ann&gt;', position: 'Founder &amp; CEO', companyname: 'A&amp;B' }],
+    });
+    const { el } = open({ data: s });
+    const text = (sel: string) => el.querySelector(sel)?.textContent?.trim();
+    expect(text('.detail-speaker .speaker-name')).toBe('Ana <Ann>');
+    expect(text('.detail-speaker .speaker-position')).toBe('Founder & CEO');
+    expect(text('.detail-speaker .speaker-company')).toBe('A&B');
+    expect(text('.detail-location-text')).toBe('Hall A & B');
+    expect(text('.detail-track ion-col:last-child')).toBe('Data & AI');
+  });
+
   it('shows the session, logs the view once and computes related sessions once', () => {
     const s = session();
     const { el } = open({ data: s });

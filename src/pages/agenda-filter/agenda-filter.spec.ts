@@ -94,6 +94,17 @@ describe('AgendaFilterPage', () => {
     expect(lines).toEqual(['CTO', 'Acme', 'Chair ,Org']);
   });
 
+  it('speaker names and lines read with their entities decoded once', () => {
+    fill();
+    Object.assign(agenda.keyFilter.speakers[0], { fullname: 'Ana &quot;AP&quot;', position: 'Founder &amp; CEO' });
+    agenda.keyFilter.speakers[1].companyname = 'Tags &amp;lt;b&amp;gt; Ltd';
+    const { el, show } = render();
+    show('speakers');
+    const texts = (sel: string) => [...el.querySelectorAll(sel)].map((l) => l.textContent);
+    expect(texts('.speaker-name')[0]).toBe('Ana "AP"');
+    expect(texts('.speaker-line').slice(0, 2)).toEqual(['Founder & CEO', 'Tags &lt;b&gt; Ltd']);
+  });
+
   it('CLEAR unselects every row but leaves the day list until DONE applies it', async () => {
     fill();
     const session = (track: string, id: number) => ({ id_object: id, track, tags: [], speaker: [] }) as any;

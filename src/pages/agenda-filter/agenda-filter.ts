@@ -20,6 +20,7 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
 import { NavService } from '../../platform/nav/nav.service';
 import { AgendaProvider } from '../../providers/agenda/agenda';
+import { ServerTextPipe } from '../../pipes/server-text';
 
 export type FilterType = 'tracks' | 'tags' | 'speakers';
 
@@ -45,6 +46,7 @@ export const DEFAULT_SPEAKER_IMAGE = 'assets/img/user.png';
     IonAvatar,
     IonIcon,
     IonFooter,
+    ServerTextPipe,
     TranslatePipe,
   ],
   templateUrl: './agenda-filter.html',

@@ -25,6 +25,7 @@ import { ConfigProvider } from '../../providers/config/config';
 import { ImageCacheProvider } from '../../providers/image-cache/image-cache';
 import { InitProvider } from '../../providers/init/init';
 import { VirtualSplashPageEntry } from '../virtual-splash/virtual-splash.entry';
+import { readableTextOn } from '../../providers/color/contrast';
 import { mediumDate, startTime } from './event-dates';
 
 export const DEFAULT_TITLE = 'Tamsor Event App';
@@ -33,6 +34,8 @@ export const DEFAULT_TITLE = 'Tamsor Event App';
 export interface EventRow {
   event: EventListEntry;
   initial: string;
+  /** The initial's colour on the event's colour: dark or light, whichever reads (none: the standard white). */
+  initialColour?: string;
   dates: string;
 }
 
@@ -108,6 +111,7 @@ export class EventListPage implements OnInit, ViewWillEnter, OnDestroy {
     this.rows = this.eventList.map((event) => ({
       event,
       initial: event.name.trim().charAt(0).toUpperCase(),
+      initialColour: readableTextOn(event.color),
       dates: `${mediumDate(event.start_date)} — ${mediumDate(event.end_date)}`,
     }));
   }

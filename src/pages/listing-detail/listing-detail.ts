@@ -29,6 +29,7 @@ import { markerTargetOf } from '../directory/find-us';
 import { ProductListComponent } from '../product-list/product-list';
 import { AttributeItem, htmlParser } from './attribute-links';
 import { ServerHtmlDirective } from '../../directives/server-html.directive';
+import { ServerTextPipe } from '../../pipes/server-text';
 
 /**
  * One exhibitor in full: logo, bookmark, "Find Us" and message, group and booth, description,
@@ -51,6 +52,7 @@ import { ServerHtmlDirective } from '../../directives/server-html.directive';
     IonIcon,
     ProductListComponent,
     ServerHtmlDirective,
+    ServerTextPipe,
     TranslatePipe,
   ],
   templateUrl: './listing-detail.html',

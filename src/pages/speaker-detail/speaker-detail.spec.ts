@@ -86,6 +86,17 @@ describe('SpeakerDetailPage', () => {
     expect(el.querySelector('card-agenda .card-star')).toBeNull();
   });
 
+  it('name, position and company read as text with their entities decoded once, without direction overrides', async () => {
+    const { el } = await open({
+      speaker: { id: 8, fullname: 'Budi \u202EiduB', position: 'Founder &amp; CEO', companyname: 'Tags &amp;amp; Co' },
+    });
+    const text = (sel: string) => el.querySelector(sel)?.textContent?.trim();
+    expect(text('ion-title')).toBe('Budi iduB');
+    expect(text('.speaker-name')).toBe('Budi iduB');
+    expect(text('.speaker-position')).toBe('Founder & CEO');
+    expect(text('.speaker-company')).toBe('Tags &amp; Co');
+  });
+
   it('from an agenda detail: photo from speaker_image, sessions by id; both photos when both are given', async () => {
     const { el } = await open({ speaker: { id: 8, fullname: 'Budi', speaker_image: '/s/8.svg' } });
     expect(photos(el)).toEqual(['/s/8.svg']);
