@@ -2,26 +2,11 @@ import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
 import { EXPO, EXPO_TIMEZONE, agendaPage, detailPage, openExpoAgenda } from './agenda.helpers';
 import { card, openExpoDirectory } from './directory.helpers';
-
-type StandIn = ReturnType<(typeof import('../server/src/app'))['createStandInServer']>;
-
-// The compiled stand-in server's data, to put links into the texts it sends.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { agendaOf } = require('../dist/server/src/routes/agenda.js') as typeof import('../server/src/routes/agenda');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { directoryOf } =
-  require('../dist/server/src/routes/directory.js') as typeof import('../server/src/routes/directory');
+import { directoryOf, firstSession } from './server-data.helpers';
 
 test.use({ timezoneId: EXPO_TIMEZONE });
 
 const LOOK_ALIKE = 'https://look-alike.example/login';
-
-/** The first session of the first day: the card the agenda shows on top when it opens. */
-function firstSession(server: StandIn) {
-  return [...agendaOf(server.state, EXPO)]
-    .filter((s) => s.type === 'session')
-    .sort((a, b) => a.timestamp - b.timestamp || a.id_object - b.id_object)[0];
-}
 
 /** Taps `link` and returns the address of the window it opened. */
 async function opensWindow(page: Page, tap: () => Promise<void>): Promise<string> {
