@@ -26,12 +26,8 @@ import { NotificationProvider } from '../providers/notification/notification';
 import { OneSignalProvider } from '../providers/onesignal/onesignal';
 import { TrackerService } from '../providers/tracker/tracker';
 import { MultilangPageEntry } from '../pages/multilang/multilang.entry';
-import type { PageEntry } from '../platform/nav/nav.service';
-
-/** The offline page, loaded when it is first needed. */
-const OFFLINE_PAGE: PageEntry = {
-  load: () => import('../pages/offline-message/offline-message').then((m) => m.OfflineMessagePage),
-};
+import { LaterCode } from '../platform/overlays/later-code';
+import { afterFirstScreen, OFFLINE_PAGE } from './after-first-screen';
 import { TAB_ROOTS } from '../pages/tabs/tab-roots';
 import { deepLinkOf } from './page-registry';
 import { composeMenus, freshMenus, MENU_ICONS, SideMenuEntry } from './side-menu';
@@ -93,6 +89,7 @@ export class ConferenceApp extends AppBase implements AfterViewInit, OnDestroy {
     protected readonly renderer: Renderer2,
     protected readonly nav: NavService,
     protected readonly keyboard: KeyboardFacade,
+    protected readonly later: LaterCode,
   ) {
     super();
     addIcons(MENU_ICONS);
@@ -348,6 +345,8 @@ export class ConferenceApp extends AppBase implements AfterViewInit, OnDestroy {
     if (always) done = await this.nav.setRoot(cls, params);
     else await this.nav.setRootIfChanged(cls, params);
     await this.onNavChange();
+    // The first screen shows: now the code for later (offline messages above all) may load.
+    if (!this.later.started) void this.later.start(afterFirstScreen(this.nav));
     return done;
   }
 }

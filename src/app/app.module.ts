@@ -18,11 +18,11 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, TranslatePipe } from '@ngx-translate/core';
 import { provideDictionaryLoader } from '../providers/multilang/dictionary-loader';
 import { KeyValueStoreFactory, STORAGE_DRIVERS, WebKeyValueStoreFactory } from '../platform/storage/key-value-store';
 import { NavService } from '../platform/nav/nav.service';
+import { provideIonic } from '../platform/ionic/provide-ionic';
 import { ConferenceApp } from './app.component';
 import { setRootInjector } from './app-injector';
 import { pageTable } from './page-registry';
@@ -67,7 +67,7 @@ export { DICTIONARY_CODES } from '../providers/multilang/dictionary-loader';
   ],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular(ionicConfig()),
+    provideIonic(ionicConfig()),
     provideHttpClient(withFetch(), withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' })),
     provideTranslateService({
       fallbackLang: 'en',

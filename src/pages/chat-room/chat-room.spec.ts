@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { LazyModalController } from '../../platform/overlays/lazy-overlays';
 import { Subject, throwError } from 'rxjs';
 import { DialogueProvider } from '../../providers/dialogue/dialogue';
 import { MeetingProvider } from '../../providers/meetings/meetings';
@@ -22,7 +22,7 @@ describe('ChatRoomPage', () => {
     configureTest([
       ...provideFake(FakeDialogue, DialogueProvider),
       { provide: MeetingProvider, useValue: meetings },
-      { provide: ModalController, useValue: modal },
+      { provide: LazyModalController, useValue: modal },
     ]);
     dialogue = TestBed.inject(FakeDialogue);
     clock = TestBed.inject(FakeClock);

@@ -9,7 +9,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { LazyModalController } from '../../platform/overlays/lazy-overlays';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, send } from 'ionicons/icons';
@@ -65,7 +65,7 @@ export class ChatRoomPage implements OnInit, AfterViewInit, OnDestroy {
   constructor(
     protected readonly dialogue: DialogueProvider,
     protected readonly meetings: MeetingProvider,
-    protected readonly modalCtrl: ModalController,
+    protected readonly modalCtrl: LazyModalController,
     protected readonly clock: Clock,
   ) {
     addIcons({ 'arrow-back': arrowBack, send });

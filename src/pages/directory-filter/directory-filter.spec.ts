@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { LazyModalController } from '../../platform/overlays/lazy-overlays';
 import { configureTest } from '../../testing/fakes';
 import { heldListing, searchTabs } from '../../testing/directory.fakes';
 import { DirectoryProvider } from '../../providers/directory/directory';
@@ -13,7 +13,7 @@ describe('DirectoryFilterPage', () => {
     // The scrollable segment scrolls its selected tab into view; jsdom has no scrolling.
     Element.prototype.scrollTo ??= () => undefined;
     dismiss = vi.fn(async () => true);
-    configureTest([{ provide: ModalController, useValue: { dismiss } }]);
+    configureTest([{ provide: LazyModalController, useValue: { dismiss } }]);
     directory = TestBed.inject(DirectoryProvider);
   });
   afterEach(() => vi.restoreAllMocks());

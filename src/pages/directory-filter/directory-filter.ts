@@ -14,7 +14,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { LazyModalController } from '../../platform/overlays/lazy-overlays';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
@@ -51,7 +51,7 @@ import type { FilterTerm, SearchTab, SearchTabEntry } from '../../providers/dire
 })
 export class DirectoryFilterPage implements OnInit {
   constructor(
-    protected readonly modalCtrl: ModalController,
+    protected readonly modalCtrl: LazyModalController,
     public readonly directory: DirectoryProvider,
   ) {
     addIcons({ 'checkmark-circle': checkmarkCircle });

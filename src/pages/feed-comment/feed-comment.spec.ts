@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { LazyModalController } from '../../platform/overlays/lazy-overlays';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { AuthProvider } from '../../providers/auth/auth';
 import { ConfigProvider } from '../../providers/config/config';
@@ -47,7 +47,7 @@ describe('ModalFeedComment', () => {
         provide: AlertController,
         useValue: { create: async (o: Overlay) => ({ present: async () => void alerts.push(o) }) },
       },
-      { provide: ModalController, useValue: { dismiss: async () => undefined } },
+      { provide: LazyModalController, useValue: { dismiss: async () => undefined } },
     ]);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     Object.assign(TestBed.inject(ConfigProvider), { event_id: 'evt-expo-2027', defaultAvatar: 'default.svg' });

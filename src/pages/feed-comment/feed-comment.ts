@@ -10,7 +10,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { LazyModalController } from '../../platform/overlays/lazy-overlays';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
@@ -71,7 +71,7 @@ export class ModalFeedComment extends AppBase implements ViewWillEnter, OnDestro
     readonly auth: AuthProvider,
     protected readonly cache: CacheProvider,
     protected readonly date: DateService,
-    protected readonly modalCtrl: ModalController,
+    protected readonly modalCtrl: LazyModalController,
     protected readonly toastCtrl: ToastController,
     protected readonly alertCtrl: AlertController,
   ) {

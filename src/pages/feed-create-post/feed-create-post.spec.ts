@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { LazyModalController } from '../../platform/overlays/lazy-overlays';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { AuthProvider } from '../../providers/auth/auth';
 import { CacheProvider } from '../../providers/cache/cache';
@@ -47,7 +47,7 @@ describe('create and edit post pages', () => {
           }),
         },
       },
-      { provide: ModalController, useValue: { dismiss: async () => void trail.push('modal closed') } },
+      { provide: LazyModalController, useValue: { dismiss: async () => void trail.push('modal closed') } },
     ]);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     Object.assign(TestBed.inject(ConfigProvider), { event_id: EVENT, defaultAvatar: 'assets/img/default-avatar.svg' });

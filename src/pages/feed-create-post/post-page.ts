@@ -1,7 +1,7 @@
 import { Directive, OnInit, ViewChild, inject } from '@angular/core';
 import type { ViewDidLeave } from '@ionic/angular';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { LazyModalController } from '../../platform/overlays/lazy-overlays';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, close } from 'ionicons/icons';
@@ -42,7 +42,7 @@ export abstract class PostPage extends AppBase implements OnInit, ViewDidLeave {
   protected readonly feedProvider = inject(FeedProvider);
   protected readonly auth = inject(AuthProvider);
   protected readonly cache = inject(CacheProvider);
-  protected readonly modalCtrl = inject(ModalController);
+  protected readonly modalCtrl = inject(LazyModalController);
   protected readonly loadingCtrl = inject(LoadingController);
   protected readonly toastCtrl = inject(ToastController);
   private readonly clock = inject(Clock);

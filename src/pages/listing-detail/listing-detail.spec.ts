@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { LazyModalController } from '../../platform/overlays/lazy-overlays';
 import { configureTest } from '../../testing/fakes';
 import { attribute, heldListing } from '../../testing/directory.fakes';
 import { PageToast } from '../../components/card-listing/page-toast';
@@ -31,7 +31,7 @@ describe('ListingDetailPage', () => {
     alert = { show: vi.fn() };
     webview = { show: vi.fn() };
     configureTest([
-      { provide: ModalController, useValue: { dismiss } },
+      { provide: LazyModalController, useValue: { dismiss } },
       { provide: SystemAlert, useValue: alert },
       { provide: WebviewProvider, useValue: webview },
       { provide: FloorplanProvider, useValue: { listFloorplan: PLANS } },

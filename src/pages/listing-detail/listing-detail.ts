@@ -11,7 +11,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { LazyModalController } from '../../platform/overlays/lazy-overlays';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, locate, mail, star } from 'ionicons/icons';
@@ -75,7 +75,7 @@ export class ListingDetailPage implements OnInit {
 
   constructor(
     protected readonly nav: NavService,
-    protected readonly modalCtrl: ModalController,
+    protected readonly modalCtrl: LazyModalController,
     protected readonly auth: AuthProvider,
     protected readonly directory: DirectoryProvider,
     protected readonly floorplan: FloorplanProvider,

@@ -1,7 +1,7 @@
 import { Injectable, Type } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTabs } from '@ionic/angular/ion-tabs';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { LazyModalController } from '../overlays/lazy-overlays';
 
 function isLoader(entry: PageEntry): entry is { load: () => Promise<Type<unknown>> } {
   return typeof (entry as { load?: unknown }).load === 'function' && !('ɵcmp' in entry);
@@ -194,7 +194,7 @@ export class NavService {
     return false;
   }
 
-  constructor(private readonly modals: ModalController) {}
+  constructor(private readonly modals: LazyModalController) {}
 
   /** Opens a page as a modal and resolves with what it was dismissed with. */
   async openModal<T>(page: PageRef, componentProps?: NavParamsMap, cssClass?: string): Promise<OverlayEventDetail<T>> {

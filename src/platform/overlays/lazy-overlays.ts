@@ -1,5 +1,6 @@
-import { Injectable, Injector, inject } from '@angular/core';
-import type { ActionSheetOptions, AlertOptions, ToastOptions } from '@ionic/angular';
+import { EnvironmentInjector, Injectable, Injector, createEnvironmentInjector, inject } from '@angular/core';
+import type { ActionSheetOptions, AlertOptions, ModalOptions, ToastOptions } from '@ionic/angular';
+import type { ModalController } from '@ionic/angular/modal-controller';
 
 /*
  * Services created at start-up show the odd toast or alert. Importing Ionic's controllers there
@@ -37,5 +38,33 @@ export class LazyActionSheetController {
   async create(options: ActionSheetOptions): Promise<HTMLIonActionSheetElement> {
     const { ActionSheetController } = await import('@ionic/angular/action-sheet-controller');
     return this.injector.get(ActionSheetController).create(options);
+  }
+}
+
+/**
+ * Ionic's modal controller, loaded when the first modal opens. Ionic provides it per injector, not
+ * at the root; one instance in a child of the root injector serves every modal page (a root that
+ * already provides it, as in tests, is used as it is).
+ */
+@Injectable({ providedIn: 'root' })
+export class LazyModalController {
+  private readonly root = inject(EnvironmentInjector);
+  private controller?: Promise<ModalController>;
+
+  async create(options: ModalOptions): Promise<HTMLIonModalElement> {
+    return (await this.ionic()).create(options);
+  }
+
+  /** Dismisses the top modal (or the one with `id`), like Ionic's `dismiss`. */
+  async dismiss(data?: unknown, role?: string, id?: string): Promise<boolean> {
+    return (await this.ionic()).dismiss(data, role, id);
+  }
+
+  private ionic(): Promise<ModalController> {
+    this.controller ??= import('@ionic/angular/modal-controller').then(({ ModalController }) => {
+      const provided = this.root.get(ModalController, null);
+      return provided ?? createEnvironmentInjector([ModalController], this.root).get(ModalController);
+    });
+    return this.controller;
   }
 }
