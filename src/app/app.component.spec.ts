@@ -1,7 +1,5 @@
-import { NgTemplateOutlet } from '@angular/common';
 import { NO_ERRORS_SCHEMA } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Events } from '../platform/events/events';
 import { NavService, PageRef } from '../platform/nav/nav.service';
@@ -33,6 +31,7 @@ describe('ConferenceApp', () => {
   let selectTab: ReturnType<typeof vi.spyOn>;
   let push: ReturnType<typeof vi.spyOn>;
   let showing: unknown;
+  let fixture: ComponentFixture<ConferenceApp>;
 
   /** The page classes by name, loaded up front (most pages are loaded on first use). */
   let classes: Record<string, unknown> = {};
@@ -45,10 +44,10 @@ describe('ConferenceApp', () => {
 
   beforeEach(async () => {
     configureTest([], {
-      declarations: [ConferenceApp],
-      imports: [TranslatePipe, NgTemplateOutlet],
+      imports: [ConferenceApp],
       schemas: [NO_ERRORS_SCHEMA],
     });
+    await TestBed.compileComponents();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     nav = TestBed.inject(NavService);
@@ -78,7 +77,7 @@ describe('ConferenceApp', () => {
     selectTab = vi.spyOn(nav, 'selectTab').mockResolvedValue();
     push = vi.spyOn(nav, 'push').mockResolvedValue(true);
     vi.spyOn(nav, 'registerNav').mockImplementation(() => undefined);
-    const fixture = TestBed.createComponent(ConferenceApp);
+    fixture = TestBed.createComponent(ConferenceApp);
     fixture.detectChanges();
     app = fixture.componentInstance;
     config.event_id = 'evt-a';
@@ -120,6 +119,27 @@ describe('ConferenceApp', () => {
       await settle();
       expect(enabledMenu()).toBe('loggedOutMenu');
     });
+  });
+
+  it('draws the side menus once the first page shows, with the menu of the login state enabled', async () => {
+    const menus = () =>
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-menu')].map(
+        (m) => `${m.getAttribute('menu-id')}:${(m as HTMLIonMenuElement).disabled ? 'off' : 'on'}`,
+      );
+    fixture.detectChanges();
+    expect(menus()).toEqual([]);
+
+    await TestBed.inject(CacheProvider).appData.set('hasSeenTutorial=>_evt-a', true);
+    auth.isLoggedIn = true;
+    events.publish('init:AppReady');
+    await vi.waitFor(async () => {
+      fixture.detectChanges();
+      await settle();
+      expect(menus()).toEqual(['loggedOutMenu:off', 'loggedInMenu:on']);
+    });
+    events.publish('user:logout');
+    fixture.detectChanges();
+    expect(menus()).toEqual(['loggedOutMenu:on', 'loggedInMenu:off']);
   });
 
   describe('login and logout', () => {

@@ -1,9 +1,23 @@
 import { AfterViewInit, Component, OnDestroy, Renderer2, Type, ViewChild } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
-import { TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { Events } from '../platform/events/events';
 import { KeyboardFacade } from '../platform/keyboard/keyboard';
@@ -30,11 +44,15 @@ import { LaterCode } from '../platform/overlays/later-code';
 import { afterFirstScreen, OFFLINE_PAGE } from './after-first-screen';
 import { TAB_ROOTS } from '../pages/tabs/tab-roots';
 import { deepLinkOf } from './page-registry';
-import { composeMenus, freshMenus, MENU_ICONS, SideMenuEntry } from './side-menu';
+import { MenuIconsDirective } from './menu-icons';
+import { composeMenus, freshMenus, SideMenuEntry } from './side-menu';
 import { readToolbarColour } from './toolbar-colour';
 
 /** Title of both menus before an event is open. */
 export const APP_TITLE = 'Tamsor Event App';
+
+/** Where the split pane (when="lg") shows the menu beside the page. */
+const SPLIT_PANE_MEDIA = '(min-width: 992px)';
 
 /**
  * The root component: the split pane with the two side menus and the root navigation area "app".
@@ -43,7 +61,27 @@ export const APP_TITLE = 'Tamsor Event App';
  */
 @Component({
   selector: 'app-root',
-  standalone: false,
+  imports: [
+    IonApp,
+    IonSplitPane,
+    IonNav,
+    // Only the side menus use these: they arrive with the menus, after the first page.
+    IonMenu,
+    IonMenuToggle,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonButtons,
+    IonButton,
+    TranslatePipe,
+    MenuIconsDirective,
+  ],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
 })
@@ -55,6 +93,15 @@ export class ConferenceApp extends AppBase implements AfterViewInit, OnDestroy {
   loggedOutPages: SideMenuEntry[];
   activeEventName = APP_TITLE;
   showSplitPane = false;
+  /** The side menus are wanted: set once the first page shows (or the split pane would show them). */
+  menusWanted = false;
+  /** Which of the two menus is enabled: the logged-in one when true. */
+  menuLoggedIn = false;
+  /** The two side menus, logged out first. */
+  readonly menus = [
+    { id: 'loggedOutMenu', loggedIn: false },
+    { id: 'loggedInMenu', loggedIn: true },
+  ] as const;
   /** The page last made root of the navigation area "app". */
   rootPage?: Type<unknown>;
   /** An event is open on its tab bar: an address may name a page now. */
@@ -92,7 +139,6 @@ export class ConferenceApp extends AppBase implements AfterViewInit, OnDestroy {
     protected readonly later: LaterCode,
   ) {
     super();
-    addIcons(MENU_ICONS);
     ({
       appPages: this.appPages,
       loggedInPages: this.loggedInPages,
@@ -137,6 +183,8 @@ export class ConferenceApp extends AppBase implements AfterViewInit, OnDestroy {
     const seen = await this.cache.appData.get('hasSeenTutorial' + this.thisEvent);
     if (seen) {
       this.showSplitPane = true;
+      // A wide screen shows the menu beside the first page: it comes with that page.
+      if (typeof matchMedia === 'function' && matchMedia(SPLIT_PANE_MEDIA).matches) this.menusWanted = true;
       // The login state decides, not a stored profile: an expired token shows the logged-out menu.
       this.enableMenu(this.auth.isLoggedIn);
       await this.setRootPage('TabsPage');
@@ -200,6 +248,8 @@ export class ConferenceApp extends AppBase implements AfterViewInit, OnDestroy {
   }
 
   enableMenu(loggedIn: boolean): void {
+    // The binding covers menus that are not on the page yet; the calls those that are.
+    this.menuLoggedIn = loggedIn;
     void this.menu.enable(loggedIn, 'loggedInMenu');
     void this.menu.enable(!loggedIn, 'loggedOutMenu');
   }
@@ -347,6 +397,7 @@ export class ConferenceApp extends AppBase implements AfterViewInit, OnDestroy {
     await this.onNavChange();
     // The first screen shows: now the code for later (offline messages above all) may load.
     if (!this.later.started) void this.later.start(afterFirstScreen(this.nav));
+    this.menusWanted = true;
     return done;
   }
 }

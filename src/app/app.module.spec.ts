@@ -61,7 +61,7 @@ describe('composition root', () => {
   const created: string[] = [];
   const originals = new Map<Type<unknown>, () => unknown>();
 
-  beforeEach(() => {
+  beforeEach(async () => {
     created.length = 0;
     // Record each service's construction by wrapping the factory the root injector calls.
     for (const [name, cls] of START_ORDER) {
@@ -74,7 +74,9 @@ describe('composition root', () => {
         return instance;
       };
     }
-    configureTest([], { declarations: [ConferenceApp], schemas: [NO_ERRORS_SCHEMA] });
+    configureTest([], { imports: [ConferenceApp], schemas: [NO_ERRORS_SCHEMA] });
+    // The side menus are a deferred block: its loaders resolve here.
+    await TestBed.compileComponents();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 

@@ -1,24 +1,7 @@
 import { provideHttpClient, withFetch, withXsrfConfiguration } from '@angular/common/http';
 import { Injector, NgModule, inject, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { NgTemplateOutlet } from '@angular/common';
-import { IonApp } from '@ionic/angular/ion-app';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
-import { IonNav } from '@ionic/angular/ion-nav';
-import { IonSplitPane } from '@ionic/angular/ion-split-pane';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { provideTranslateService, TranslatePipe } from '@ngx-translate/core';
+import { provideTranslateService } from '@ngx-translate/core';
 import { provideDictionaryLoader } from '../providers/multilang/dictionary-loader';
 import { KeyValueStoreFactory, STORAGE_DRIVERS, WebKeyValueStoreFactory } from '../platform/storage/key-value-store';
 import { NavService } from '../platform/nav/nav.service';
@@ -26,7 +9,6 @@ import { provideIonic } from '../platform/ionic/provide-ionic';
 import { ConferenceApp } from './app.component';
 import { setRootInjector } from './app-injector';
 import { pageTable } from './page-registry';
-import { registerIcons } from './icons';
 
 /** Settings of the screen framework. */
 export const IONIC_SETTINGS = {
@@ -43,28 +25,7 @@ export { DICTIONARY_CODES } from '../providers/multilang/dictionary-loader';
 
 /** The composition root: services are singletons created on first request by the root injector. */
 @NgModule({
-  declarations: [ConferenceApp],
-  imports: [
-    BrowserModule,
-    IonApp,
-    IonSplitPane,
-    IonMenu,
-    IonMenuToggle,
-    IonNav,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonLabel,
-    IonIcon,
-    IonButtons,
-    IonButton,
-    NgTemplateOutlet,
-    TranslatePipe,
-  ],
+  imports: [BrowserModule, ConferenceApp],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonic(ionicConfig()),
@@ -85,7 +46,6 @@ export class AppModule {
     const injector = inject(Injector);
     AppModule.injector = injector;
     setRootInjector(injector);
-    registerIcons();
     inject(NavService).register(pageTable());
   }
 }

@@ -1,18 +1,4 @@
 import { Type } from '@angular/core';
-import {
-  calendar,
-  cog,
-  happy,
-  home,
-  informationCircle,
-  logIn,
-  logOut,
-  logoBuffer,
-  map,
-  people,
-  list,
-  returnDownForward,
-} from 'ionicons/icons';
 import type { FeatureToggle, InitData, PrefilterEntry, PreloadedFilter } from '../providers/api/records';
 import { TAB_ROOTS } from '../pages/tabs/tab-roots';
 import type { PageEntry } from '../platform/nav/nav.service';
@@ -106,21 +92,6 @@ export function loginRow(): SideMenuEntry {
 }
 
 /** The side menu's icon names and the pictures drawn for them. */
-export const MENU_ICONS: Record<string, string> = {
-  happy,
-  calendar,
-  people,
-  map,
-  'list-box': list,
-  'logo-buffer': logoBuffer,
-  'information-circle': informationCircle,
-  cog,
-  contacts: people,
-  'log-out': logOut,
-  'log-in': logIn,
-  'return-right': returnDownForward,
-  home,
-};
 
 /** The three row lists of one event's side menus. */
 export interface SideMenus {
