@@ -20,6 +20,7 @@ import { logFailure } from '../../providers/api/server-client';
 import { DialogueEntry, DialogueProvider, MessageDayGroup } from '../../providers/dialogue/dialogue';
 import { MeetingProvider, MeetingTimeslot } from '../../providers/meetings/meetings';
 import { NO_PROFILE_IMG } from '../settings/settings';
+import { ServerTextPipe } from '../../pipes/server-text';
 
 /**
  * The one-to-one conversation of one channel, opened as a modal page: the other member with their
@@ -40,6 +41,7 @@ import { NO_PROFILE_IMG } from '../settings/settings';
     IonTextarea,
     NgTemplateOutlet,
     RelativeDayPipe,
+    ServerTextPipe,
     TranslatePipe,
   ],
   templateUrl: './chat-room.html',

@@ -130,6 +130,25 @@ describe('EventListPage', () => {
     expect(loading.log).toEqual(['present', 'dismiss']);
   });
 
+  it("an event without a logo shows its initial in a colour that reads on the event's colour", async () => {
+    stores.contents('appData').set('container', {
+      container_name: 'Tamsor Events',
+      event_list: [
+        entry('pale', '2027-03-09', { color: '#ffde00' }),
+        entry('deep', '2027-03-10', { color: '#1f4e8c' }),
+      ],
+    });
+    const fixture = TestBed.createComponent(EventListPage);
+    await fixture.componentInstance.ngOnInit();
+    fixture.detectChanges();
+    const initials = [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.event-initial')];
+    // Latest first: the deep blue event, then the yellow one.
+    expect(initials.map((i) => [i.textContent, i.style.color])).toEqual([
+      ['E', 'rgb(255, 255, 255)'],
+      ['E', 'rgb(0, 0, 0)'],
+    ]);
+  });
+
   it('opens an event once, however often it is tapped', async () => {
     const list = await page();
     await Promise.all([list.goToTheApp(list.eventList[0]), list.goToTheApp(list.eventList[0])]);

@@ -242,6 +242,6 @@ function isFavourite(session: AgendaSession): boolean {
 /** The reminder's text, without the markup a title may carry. */
 export function reminderText(session: AgendaSession): string {
   const title = plainText(String(session.title ?? session.name ?? '')).trim();
-  return `${title} starts at ${session.obj_start_time ?? ''}. See you at ${session.obj_loc ?? ''}!`;
+  return `${title} starts at ${session.obj_start_time ?? ''}. See you at ${plainText(session.obj_loc ?? '')}!`;
 }
 
