@@ -69,10 +69,13 @@ describe('AuthAPI and TrackerProvider requests', () => {
     sendSession: () => tracker.sendSession('open', '1'),
     logAgendaDetail: () => {
       auth.jwt = TOKEN;
+      auth.isLoggedIn = true;
       return tracker.logAgendaDetail(31);
     },
+    // A guest whose stored token the start-up check refused: the session still holds it.
     logAgendaDetailGuest: () => {
-      auth.jwt = undefined;
+      auth.jwt = TOKEN;
+      auth.isLoggedIn = false;
       return tracker.logAgendaDetail(31);
     },
   };

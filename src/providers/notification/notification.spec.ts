@@ -170,6 +170,19 @@ describe('NotificationProvider: session reminders', () => {
     });
   });
 
+  it('a fired reminder whose list cannot be read keeps the reminders fired before', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const before = [{ id: 9, status_id: 4, title: 'Reminder', timestamp: 1 }];
+    stores.contents('localNotifData').set('agenda', before);
+    const p = await provider();
+    await p.setSingleNotification(fav(1, 12));
+    stores.backends.get('localNotifData')!.failNext.get = 1;
+    clock.advance(2 * 60 * MIN);
+    await settle();
+    expect(toasts).toHaveLength(1);
+    expect(stores.contents('localNotifData').get('agenda')).toEqual(before);
+  });
+
   it('emits the session id of a tapped reminder once, and nothing for a tap without one', async () => {
     const p = await provider();
     const seen: string[] = [];

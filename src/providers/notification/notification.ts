@@ -184,10 +184,9 @@ export class NotificationProvider extends AppBase {
       favorite: '',
     };
     const store = this.cache.localNotificationData;
-    const append = async () => {
-      const list = await store.get<unknown>(FIRED_REMINDERS_KEY);
-      await store.set(FIRED_REMINDERS_KEY, [...(Array.isArray(list) ? list : []), record]);
-    };
+    // One step: a read that fails writes nothing, so the reminders fired before stay in the feed.
+    const append = () =>
+      store.update<unknown[]>(FIRED_REMINDERS_KEY, (list) => [...(Array.isArray(list) ? list : []), record]);
     this.firedQueue = this.firedQueue.then(append).catch((err) => console.error('NotificationProvider:fired', err));
   }
 

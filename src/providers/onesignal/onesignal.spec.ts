@@ -4,6 +4,7 @@ import { FakePushClient } from '../../testing/push.fakes';
 import { Events } from '../../platform/events/events';
 import { PushClient } from '../../platform/push/push-client';
 import { TitledToastController, TitledToastOptions } from '../../components/titled-toast/titled-toast.controller';
+import { CacheProvider } from '../cache/cache';
 import { ConfigProvider } from '../config/config';
 import { OneSignalProvider, PushRecord } from './onesignal';
 
@@ -112,11 +113,27 @@ describe('OneSignalProvider', () => {
   });
 
   it('still shows and signals a push whose record cannot be written', async () => {
+    const failure = new Error('quota exceeded');
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // A store that refuses the write outright, as a device store may.
+    vi.spyOn(TestBed.inject(CacheProvider).oneSignalData, 'update').mockRejectedValue(failure);
     events.publish('app:init-onesignal');
-    stores.backends.get('oneSignalData')!.failNext = { set: 1 };
     push.received$.next({ title: 'lost record', body: 'b' });
+    push.received$.next({ title: 'next', body: 'c' });
     await flush();
-    expect(trail).toEqual(['toast(lost record) after 0 records', 'signal']);
+    expect(trail).toEqual(['toast(lost record) after 0 records', 'signal', 'toast(next) after 0 records', 'signal']);
+    expect(log).toHaveBeenCalledWith('OneSignalProvider:store', failure);
+  });
+
+  it('a push whose list cannot be read keeps the pushes stored before', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    events.publish('app:init-onesignal');
+    push.received$.next({ title: 'one', body: '1' });
+    await flush();
+    stores.backends.get('oneSignalData')!.failNext.get = 1;
+    push.received$.next({ title: 'two', body: '2' });
+    await flush();
+    expect(list()!.map((r) => r.title)).toEqual(['one']);
   });
 
   it('signals an opened push on its own stream', () => {

@@ -80,8 +80,11 @@ export class OneSignalProvider extends AppBase {
 
   private async handle(record: PushRecord, payload: PushPayload): Promise<void> {
     try {
-      const list = await this.cache.oneSignalData.get<PushRecord[]>(PUSH_LIST_KEY);
-      await this.cache.oneSignalData.set(PUSH_LIST_KEY, [...(Array.isArray(list) ? list : []), record]);
+      // One step: a read that fails writes nothing, so the pushes stored before stay.
+      await this.cache.oneSignalData.update<PushRecord[]>(PUSH_LIST_KEY, (list) => [
+        ...(Array.isArray(list) ? list : []),
+        record,
+      ]);
     } catch (err) {
       // The push is still shown and signalled; only its record is lost.
       console.error('OneSignalProvider:store', err);

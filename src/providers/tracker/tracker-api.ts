@@ -59,7 +59,7 @@ export class TrackerProvider extends ServerClient {
   logAgendaDetail(sessionId: string | number): Observable<unknown> {
     return this.post(
       '/vorn/v2/agenda/session/log',
-      { client_id: this.config.clientId, session_id: sessionId, jwt: this.auth.jwt || undefined },
+      { client_id: this.config.clientId, session_id: sessionId, jwt: this.auth.sessionToken },
       this.headers,
     );
   }
