@@ -1,5 +1,6 @@
 import { expect, screenshot, test } from './fixtures';
 import { sendPush } from './session.helpers';
+import { getStored } from './startup.helpers';
 
 // Each journey takes the `server` fixture, which resets the stand-in server left by the previous one.
 
@@ -45,6 +46,29 @@ test.describe('push notifications', () => {
     await expect(toast.locator('.titled-toast-title')).toHaveCount(0);
     await toast.getByRole('button', { name: 'Ok' }).click();
     await expect(toast).toHaveCount(0);
+  });
+
+  test('two pushes that arrive together are both shown, one below the other, and both are stored', async ({
+    server: _server,
+    page,
+    request,
+    baseURL,
+    openApp,
+  }) => {
+    await request.post(`${baseURL}/__test/container`, { data: { id: 'one' } });
+    await openApp();
+    expect(await sendPush(request, baseURL, { title: 'Doors open', body: 'Hall B' })).toBe(1);
+    expect(await sendPush(request, baseURL, { title: 'Lunch', body: 'Served in Hall C' })).toBe(1);
+    const dialogs = page.locator('titled-toast [role="dialog"]');
+    await expect(dialogs).toHaveCount(2);
+    await expect(page.locator('titled-toast .titled-toast-title')).toHaveText(['Doors open', 'Lunch']);
+    const [first, second] = [(await dialogs.nth(0).boundingBox())!, (await dialogs.nth(1).boundingBox())!];
+    expect(second.y).toBeGreaterThanOrEqual(first.y + first.height);
+    await screenshot(page, 'session-two-pushes');
+    await page.getByRole('button', { name: 'Ok' }).first().click();
+    await expect(page.locator('titled-toast .titled-toast-title')).toHaveText(['Lunch']);
+    const stored = (await getStored(page, 'oneSignalData', 'listNotif')) as Array<{ title: string }>;
+    expect(stored.map((r) => r.title)).toEqual(['Doors open', 'Lunch']);
   });
 
   test('tapping a push opens the feed as the root page; the event push tag follows the server switch', async ({

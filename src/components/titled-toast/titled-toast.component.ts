@@ -13,7 +13,12 @@ let nextId = 0;
   standalone: true,
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="titled-toast-wrapper" [class]="'titled-toast-wrapper titled-toast-' + (position || 'bottom')">
+    <div
+      class="titled-toast-wrapper"
+      [class]="'titled-toast-wrapper titled-toast-' + (position || 'bottom')"
+      [style.margin-top.px]="position === 'top' ? offset : null"
+      [style.margin-bottom.px]="(position || 'bottom') === 'bottom' ? offset : null"
+    >
       <div class="titled-toast" role="dialog" [attr.aria-labelledby]="messageId">
         <div class="titled-toast-content">
           @if (title) {
@@ -98,6 +103,8 @@ export class TitledToastComponent {
   @Input() position?: TitledToastPosition;
   @Input() showCloseButton?: boolean;
   @Input() closeButtonText?: string;
+  /** Distance from its edge, past the toasts shown there before it (px). */
+  @Input() offset = 0;
   /** The close button was pressed. */
   @Output() readonly closed = new EventEmitter<void>();
 

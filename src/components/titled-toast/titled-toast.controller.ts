@@ -27,7 +27,7 @@ export class TitledToast {
     private readonly controller: TitledToastController,
   ) {}
 
-  /** Shows the toast (replacing a titled toast that is still shown). */
+  /** Shows the toast (beside the titled toasts still shown). */
   async present(): Promise<void> {
     if (this.ref || this.done) return;
     this.ref = this.controller.show(this);
@@ -49,10 +49,16 @@ export class TitledToast {
   }
 }
 
-/** Toasts whose optional title line stands above the message. */
+/** Space between two toasts shown at the same edge. */
+const STACK_GAP_PX = 8;
+
+/**
+ * Toasts whose optional title line stands above the message. Toasts shown together stack at
+ * their edge, so none hides another (two reminders or pushes arriving at once are both seen).
+ */
 @Injectable({ providedIn: 'root' })
 export class TitledToastController {
-  private current?: TitledToast;
+  private shown: Array<{ toast: TitledToast; ref: ComponentRef<TitledToastComponent> }> = [];
 
   constructor(
     protected readonly appRef: ApplicationRef,
@@ -64,11 +70,8 @@ export class TitledToastController {
     return new TitledToast({ ...options }, this);
   }
 
-  /** @internal Puts a toast's view on the page. */
+  /** @internal Puts a toast's view on the page, below (or above) the ones already shown there. */
   show(toast: TitledToast): ComponentRef<TitledToastComponent> {
-    const previous = this.current;
-    this.current = toast;
-    void previous?.dismiss();
     const ref = createComponent(TitledToastComponent, {
       environmentInjector: this.appRef.injector,
       elementInjector: this.injector,
@@ -84,13 +87,29 @@ export class TitledToastController {
     ref.changeDetectorRef.detectChanges();
     const host = document.querySelector('ion-app') ?? document.body;
     host.appendChild(ref.location.nativeElement as HTMLElement);
+    this.shown.push({ toast, ref });
+    this.stack();
     return ref;
   }
 
-  /** @internal Takes a toast's view off the page. */
+  /** @internal Takes a toast's view off the page; the others close up. */
   remove(toast: TitledToast, ref: ComponentRef<TitledToastComponent>): void {
-    if (this.current === toast) this.current = undefined;
+    this.shown = this.shown.filter((s) => s.toast !== toast);
     this.appRef.detachView(ref.hostView);
     ref.destroy();
+    this.stack();
+  }
+
+  /** Places the toasts of each edge one after the other, in the order they were shown. */
+  private stack(): void {
+    const offsets = new Map<string, number>();
+    for (const { toast, ref } of this.shown) {
+      const edge = toast.options.position ?? 'bottom';
+      const offset = offsets.get(edge) ?? 0;
+      ref.setInput('offset', offset);
+      ref.changeDetectorRef.detectChanges();
+      const box = (ref.location.nativeElement as HTMLElement).querySelector('.titled-toast');
+      offsets.set(edge, offset + (box?.getBoundingClientRect().height ?? 0) + STACK_GAP_PX);
+    }
   }
 }

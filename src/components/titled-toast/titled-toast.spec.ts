@@ -59,11 +59,21 @@ describe('TitledToastController', () => {
     expect(el().querySelector('button')!.textContent!.trim()).toBe('Ok');
   });
 
-  it('replaces a titled toast that is still shown', async () => {
-    const first = ctrl.create({ message: 'first' });
+  it('shows toasts that arrive together one below the other, and closes up when one goes', async () => {
+    const wrapper = (n: Element) => n.querySelector<HTMLElement>('.titled-toast-wrapper')!;
+    const first = ctrl.create({ title: 'Reminder', message: 'first', position: 'top', duration: 6000 });
     await first.present();
-    await ctrl.create({ message: 'second' }).present();
+    await ctrl.create({ title: 'Reminder', message: 'second', position: 'top', showCloseButton: true }).present();
+    await ctrl.create({ message: 'at the bottom' }).present();
+    const texts = () => [...shown()].map((n) => n.querySelector('.titled-toast-message')!.textContent);
+    expect(texts()).toEqual(['first', 'second', 'at the bottom']);
+    const [a, b, c] = [...shown()].map(wrapper);
+    expect(parseFloat(b.style.marginTop)).toBeGreaterThan(parseFloat(a.style.marginTop));
+    expect(parseFloat(c.style.marginBottom)).toBe(0);
+
+    clock.advance(6000);
     await first.onDidDismiss();
-    expect([...shown()].map((n) => n.querySelector('.titled-toast-message')!.textContent)).toEqual(['second']);
+    expect(texts()).toEqual(['second', 'at the bottom']);
+    expect(parseFloat(wrapper(shown()[0]).style.marginTop)).toBe(0);
   });
 });

@@ -259,6 +259,22 @@ describe('DialogueProvider', () => {
     expect(chat.calls.filter((c) => /send|typing|updateLast|setAll/.test(c))).toEqual([]);
   });
 
+  it("a logout while a channel's members are being read publishes none of the old attendee's rows", async () => {
+    const hold = new Gate();
+    chat.gates.set(`getUserDescriptor ${DAN}`, hold);
+    const published: DialogueEntry[][] = [];
+    dialogue.getMemberList().subscribe((list) => published.push(list));
+    await start();
+    expect(chat.calls).toContain(`70001 getUserDescriptor ${DAN}`);
+    const before = published.length;
+    dialogue.logoutDialogue();
+    hold.open();
+    await settle();
+    expect(dialogue.dialogueLists).toEqual([]);
+    expect(rows()).toEqual([]);
+    expect(published.slice(before).flat()).toEqual([]);
+  });
+
   it('a second start stops the running client first, so nothing is doubled', async () => {
     await start();
     await start();
