@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { agendaPage, cardTitles, EXPO, EXPO_TIMEZONE, openExpoAgenda } from './agenda.helpers';
-import { getStored } from './startup.helpers';
+import { storedAgendaSessions } from './startup.helpers';
 
 test.use({ timezoneId: EXPO_TIMEZONE });
 
@@ -12,8 +12,7 @@ async function nextStream(page: Page, baseURL: string, fault: { cutAfter?: numbe
 }
 
 async function storedSessions(page: Page): Promise<number> {
-  const entry = (await getStored(page, 'agendaData', `=>_${EXPO}`)) as { data?: unknown[] } | null;
-  return entry?.data?.length ?? 0;
+  return (await storedAgendaSessions(page, EXPO)).length;
 }
 
 async function streamRequests(page: Page, baseURL: string): Promise<number> {

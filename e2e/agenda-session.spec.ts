@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { API_KEY, expect, screenshot, test } from './fixtures';
 import { ANA, SOLO, fill, menuRow, openSolo, openSoloLoggedIn } from './account.helpers';
 import { cardTitles } from './agenda.helpers';
-import { getStored } from './startup.helpers';
+import { storedAgendaSessions } from './startup.helpers';
 
 /** The agenda and the Me page against the attendee session: the reloads that login and start-up start. */
 
@@ -16,7 +16,8 @@ interface StoredAgenda {
 }
 
 async function storedAgenda(page: Page): Promise<StoredAgenda | null> {
-  return (await getStored(page, 'agendaData', `=>_${SOLO}`)) as StoredAgenda | null;
+  const data = (await storedAgendaSessions(page, SOLO)) as StoredAgenda['data'];
+  return data.length ? { data } : null;
 }
 
 /** Makes the next agenda stream slow (`delayMs` between sessions), breaking off after `cutAfter` without "end". */

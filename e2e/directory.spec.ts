@@ -163,7 +163,7 @@ test.describe('directory', () => {
     await expect(directory.locator('.directory-loading')).toHaveCount(0);
     await screenshot(page, 'directory-load-failed');
 
-    await page.request.post(`${baseURL}/__test/reset`);
+    await page.request.post(`${baseURL}/__test/reset`, { data: {} });
     await pullToRefresh(directory);
     await expect(directory.locator('card-listing')).toHaveCount(20, { timeout: 15_000 });
     await expect(directory.locator('.directory-failed')).toHaveCount(0);

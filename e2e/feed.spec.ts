@@ -1,7 +1,15 @@
 import { expect, Page, screenshot, test } from './fixtures';
 import { ANA_PASSCODE, card, cardTexts, EXPO, feedListCalls, goToFeed, openFeed, selectTab } from './feed.helpers';
 import { sendPush } from './session.helpers';
-import { getStored, openReturning, putStored, serverDown, tutorialSeen, useContainer } from './startup.helpers';
+import {
+  getStored,
+  openReturning,
+  putStored,
+  serverDown,
+  storedAgendaSessions,
+  tutorialSeen,
+  useContainer,
+} from './startup.helpers';
 
 test.describe('feed: reading and liking', () => {
   test.use({ timezoneId: 'Asia/Jakarta' });
@@ -183,13 +191,7 @@ test.describe('feed: upcoming favourites', () => {
     await openReturning(page, baseURL, openApp, 'three', { activeEvent: EXPO, ...tutorialSeen(EXPO) });
     await expect(page.locator('page-agenda card-agenda').first()).toBeVisible({ timeout: 15_000 });
     await expect.poll(() => getStored(page, 'agendaData', `=>_${EXPO}`)).toBeTruthy();
-    // The stored agenda: its sessions as objects, or as the texts the stream delivered.
-    const entry = (await getStored(page, 'agendaData', `=>_${EXPO}`)) as {
-      data?: Array<Record<string, unknown>>;
-      records?: string;
-    };
-    const sessions = entry.data ?? (JSON.parse(entry.records ?? '[]') as Array<Record<string, unknown>>);
-    const session = sessions
+    const session = (await storedAgendaSessions(page, EXPO))
       .filter((s) => s['type'] === 'session' && !!s['title'] && !/[<&]/.test(String(s['title'])))
       .sort((a, b) => Number(a['timestamp']) - Number(b['timestamp']))[0];
     // Its start on the phone's clock: the calendar day of its time at its start's hour and minute.

@@ -133,7 +133,7 @@ test.describe('floor plans', () => {
     await screenshot(page, 'floorplan-list-failed');
 
     // A pull-to-refresh is the retry.
-    await page.request.post(`${baseURL}/__test/reset`);
+    await page.request.post(`${baseURL}/__test/reset`, { data: {} });
     await pullToRefresh(list);
     await expect(list.locator('.floorplan-card')).toHaveCount(2);
     await expect(list.locator('.floorplan-failed')).toHaveCount(0);

@@ -75,6 +75,18 @@ export async function getStored(page: Page, store: string, key: string): Promise
 }
 
 /**
+ * The sessions of an event's stored agenda, whichever form the entry has: sessions as objects, or the
+ * texts the stream delivered. Empty when nothing is stored.
+ */
+export async function storedAgendaSessions(page: Page, event: string): Promise<Array<Record<string, unknown>>> {
+  const entry = (await getStored(page, 'agendaData', `=>_${event}`)) as {
+    data?: Array<Record<string, unknown>>;
+    records?: string;
+  } | null;
+  return entry?.data ?? (entry?.records ? (JSON.parse(entry.records) as Array<Record<string, unknown>>) : []);
+}
+
+/**
  * Opens the app as a returning user: names the container, opens the app once so that its stores
  * exist, writes `appData` into them and opens the app again.
  */

@@ -7,7 +7,8 @@ import { DateService } from '../date/date';
 import { InitProvider } from '../init/init';
 import { NotificationProvider } from '../notification/notification';
 import { AgendaProvider } from './agenda';
-import type { AgendaCacheEntry, AgendaSession } from './agenda.records';
+import type { AgendaSession } from './agenda.records';
+import { decodeAgendaEntry } from './agenda-entry-codec';
 
 const tag = (name: string) => ({ name, color: '#dcdcdc' });
 const NOW = Date.UTC(2027, 2, 9, 2); // 10:00 on 9 March at UTC+8
@@ -230,11 +231,13 @@ describe('AgendaProvider: filters, search, related sessions and the clock check'
       // One write for both, a moment later.
       TestBed.inject(FakeClock).advance(1000);
       await new Promise((r) => setTimeout(r, 0));
-      const entry = stores.contents('agendaData').get('=>_evt-1') as AgendaCacheEntry;
+      const raw = stores.contents('agendaData').get('=>_evt-1');
+      const entry = decodeAgendaEntry(raw)!;
       const storedA = entry.data.find((s) => s.id_object === 100)!;
       expect(storedA.related!.map((s) => s.id_object)).toEqual([1]);
-      expect(storedA.related![0].related).toBeUndefined();
-      expect(JSON.stringify(entry).length).toBeLessThan(20_000);
+      // Read back, the lists point at the read sessions themselves.
+      expect(storedA.related![0]).toBe(entry.data.find((s) => s.id_object === 1));
+      expect(JSON.stringify(raw).length).toBeLessThan(20_000);
     });
 
     it('reuses the list until its last session starts', () => {

@@ -17,6 +17,7 @@ import { ConfigProvider } from '../config/config';
 import { NotificationProvider } from '../notification/notification';
 import { AgendaProvider } from './agenda';
 import type { AgendaCacheEntry } from './agenda.records';
+import { decodeAgendaEntry } from './agenda-entry-codec';
 
 const EVENT = 'evt-1';
 const KEY = '=>_' + EVENT;
@@ -57,7 +58,7 @@ describe('AgendaProvider: stream, cache, days and favourites', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  const stored = () => stores.contents('agendaData').get(KEY) as AgendaCacheEntry | undefined;
+  const stored = () => decodeAgendaEntry(stores.contents('agendaData').get(KEY));
   const store = (entry: AgendaCacheEntry) => stores.contents('agendaData').set(KEY, structuredClone(entry));
 
   async function reload(): Promise<FakeEventStream> {

@@ -17,6 +17,7 @@ import { AgendaApiProvider } from './agenda-api';
 import { AgendaBuilder, AgendaLists, IngestContext } from './agenda-builder';
 import type { FilterTerm, InitData } from '../api/records';
 import { NarrowingSearch } from './agenda-search';
+import { RawTexts, decodeAgendaEntry, encodeAgendaEntry, withNewMeta } from './agenda-entry-codec';
 import { jaccard, jaccardText } from './similarity';
 import {
   AgendaCacheEntry,
@@ -32,7 +33,6 @@ import {
   TAG_COLOR,
   emptyKeyFilter,
   emptySearchGroups,
-  isAgendaCacheEntry,
   readStreamedSession,
 } from './agenda.records';
 import {
@@ -57,6 +57,8 @@ interface StreamLoad {
   favourites: Map<string, number>;
   /** One badge per tag, shared by the sessions that carry it. */
   badges: Map<string, SessionTag>;
+  /** The text each session came as, which the stored entry keeps. */
+  raw: Map<AgendaSession, string>;
 }
 
 /** The active event's agenda: streamed, cached, grouped by day, filtered, searched. */
@@ -182,6 +184,7 @@ export class AgendaProvider extends AppBase {
       // Favourites answered during a superseded reload of this event still reach the new one.
       favourites: new Map(older?.eventKey === this.thisEvent ? older.favourites : []),
       badges: new Map(),
+      raw: new Map(),
     };
     this.load = load;
     if (onScreen) this.showLists(load.lists);
@@ -228,7 +231,7 @@ export class AgendaProvider extends AppBase {
   /** Writes the agenda in memory as the event's stored entry. Skipped while a reload runs. */
   setDataToCache(): void {
     if (this.load) return;
-    void this.writeEntry(this.thisEvent, { data: this.agendas, days: this.days, keyFilter: this.keyFilter });
+    void this.rewriteEntry(this.thisEvent, { data: this.agendas, days: this.days, keyFilter: this.keyFilter });
   }
 
   /** Sorts the day tabs, sizes them and selects the event's current day (or the nearest before it). */
@@ -609,6 +612,7 @@ export class AgendaProvider extends AppBase {
       if (!badge) load.badges.set(name, (badge = { name, color: TAG_COLOR }));
       return badge;
     });
+    load.raw.set(withBadges, data);
     this.setDataToArray(withBadges);
   }
 
@@ -623,11 +627,11 @@ export class AgendaProvider extends AppBase {
       this.getDays();
       this.doFilter();
     }
-    void this.writeEntry(load.eventKey, {
-      data: lists.agendas,
-      days: [...lists.days].sort(byDayId),
-      keyFilter: lists.keyFilter,
-    });
+    void this.writeEntry(
+      load.eventKey,
+      { data: lists.agendas, days: [...lists.days].sort(byDayId), keyFilter: lists.keyFilter },
+      load.raw,
+    );
     this.isLoading = false;
   }
 
@@ -662,8 +666,7 @@ export class AgendaProvider extends AppBase {
   }
 
   private async readStoredEntry(): Promise<AgendaCacheEntry | undefined> {
-    const entry = await this.cache.agendaData.get<unknown>(this.thisEvent);
-    return isAgendaCacheEntry(entry) ? entry : undefined;
+    return decodeAgendaEntry(await this.cache.agendaData.get<unknown>(this.thisEvent));
   }
 
   /** Puts the lists of a load on screen. */
@@ -696,19 +699,36 @@ export class AgendaProvider extends AppBase {
   /** Replaces `data` of the stored entry of an event with the sessions in memory. */
   private async updateStoredData(eventKey: string): Promise<void> {
     try {
-      const entry = await this.cache.agendaData.get<unknown>(eventKey);
-      if (!isAgendaCacheEntry(entry)) return;
-      await this.writeEntry(eventKey, { ...entry, data: this.agendas });
+      const entry = decodeAgendaEntry(await this.cache.agendaData.get<unknown>(eventKey));
+      if (!entry) return;
+      await this.rewriteEntry(eventKey, { ...entry, data: this.agendas }, 'AgendaProvider:setFavorite');
     } catch (err) {
       console.error('AgendaProvider:setFavorite', err);
     }
   }
 
-  private async writeEntry(eventKey: string, entry: AgendaCacheEntry): Promise<void> {
+  /** Stores a whole entry; `raw` has the texts its sessions came as. */
+  private async writeEntry(eventKey: string, entry: AgendaCacheEntry, raw?: RawTexts): Promise<void> {
     try {
-      await this.cache.agendaData.set(eventKey, storedForm(entry));
+      await this.cache.agendaData.set(eventKey, encodeAgendaEntry(storedForm(entry), raw));
     } catch (err) {
       console.error('AgendaProvider:setDataToCache', err);
+    }
+  }
+
+  /**
+   * Stores an entry whose sessions changed only in what the app keeps of them (favourites, related
+   * sessions): just that part of the stored entry is written again when it holds the same sessions.
+   */
+  private async rewriteEntry(eventKey: string, entry: AgendaCacheEntry, where = 'AgendaProvider:setDataToCache') {
+    const next = storedForm(entry);
+    try {
+      await this.cache.agendaData.update<unknown>(
+        eventKey,
+        (stored) => withNewMeta(stored, next) ?? encodeAgendaEntry(next),
+      );
+    } catch (err) {
+      console.error(where, err);
     }
   }
 }
@@ -728,13 +748,10 @@ export function readFavoriteAnswer(answer: unknown, key: string): number | undef
   return flag === 0 || flag === 1 ? flag : undefined;
 }
 
-/**
- * The entry as it is stored: related sessions as flat copies (they may name each other both ways),
- * and the filter lists without a selection, so no page's selection outlives it.
- */
+/** The entry as it is stored: the filter lists without a selection, so no page's selection outlives it. */
 export function storedForm(entry: AgendaCacheEntry): AgendaCacheEntry {
   return {
-    data: entry.data.map((s) => (s.related ? { ...s, related: s.related.map(withoutRelated) } : s)),
+    data: entry.data,
     days: entry.days,
     keyFilter: {
       tracks: entry.keyFilter.tracks.map((o) => (o.selected ? { ...o, selected: false } : o)),
@@ -742,12 +759,6 @@ export function storedForm(entry: AgendaCacheEntry): AgendaCacheEntry {
       speakers: entry.keyFilter.speakers.map((o) => (o.selected ? { ...o, selected: false } : o)),
     },
   };
-}
-
-function withoutRelated(s: AgendaSession): AgendaSession {
-  const copy = { ...s };
-  delete copy.related;
-  return copy;
 }
 
 /** Points stored related lists back at the loaded records, so they share favourites and highlights. */

@@ -189,7 +189,7 @@ describe('InteractiveFloorplanProvider', () => {
       await cache.agendaData.set('=>_evt-a', {
         data: [s(1, d2), s(2, d1), s(3, d3)],
         days: [d1, d2, d3],
-        keyFilter: {},
+        keyFilter: { tracks: [], tags: [], speakers: [] },
       });
       const days = await data.getAgendaDataCacheForFlooplan([{ session_id: 1 }, { session_id: 2 }, { session_id: 9 }]);
       expect(days.map((d) => [d.id, d.AgendaByDateGroup.map((x: any) => x.id_object)])).toEqual([

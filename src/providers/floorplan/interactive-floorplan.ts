@@ -6,6 +6,7 @@ import type { MapPin, MapPolygon } from '../../platform/map/map';
 import { SystemAlert } from '../../platform/map/system-alert';
 import { AppBase } from '../base/app-base';
 import { CacheProvider } from '../cache/cache';
+import { decodeAgendaEntry } from '../agenda/agenda-entry-codec';
 import { readStoredListing } from '../directory/directory.records';
 import { FloorplanApiProvider } from './floorplan-api';
 import { FloorplanProvider } from './floorplan';
@@ -219,8 +220,8 @@ export class InteractiveFloorplanProvider extends AppBase {
     if (!links?.length) return [];
     const keys = await this.cache.agendaData.keys();
     if (!keys.includes(this.thisEvent)) return [];
-    const entry = await this.cache.agendaData.get<{ data?: any[]; days?: any[] }>(this.thisEvent);
-    if (!entry || !Array.isArray(entry.days)) return [];
+    const entry = decodeAgendaEntry(await this.cache.agendaData.get(this.thisEvent));
+    if (!entry) return [];
     const ids = links.map((l) => l?.session_id);
     const sessions = (Array.isArray(entry.data) ? entry.data : []).filter((s) => ids.includes(s?.id_object));
     const days: MarkerAgendaDay[] = entry.days.map((d) => ({ ...d, AgendaByDateGroup: [] }));

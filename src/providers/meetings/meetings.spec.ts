@@ -32,16 +32,19 @@ describe('MeetingProvider', () => {
     ['meetingRequestSent', '/vorn/meetings/meeting_sent_count', { request: 0 }],
     ['profileBookmarkCount', '/vorn/meetings/profile_bookmark_count', { bookmark: 5 }],
     ['hasMeeting', '/vorn/meetings/has_meeting', { has_meeting: true }],
-  ] as const)('%s asks about the session\'s own attendee, with the token and the API key', async (call, path, answer) => {
-    const result = firstValueFrom(meetings[call]());
-    const req = http.expectOne((r) => r.url.startsWith('https://api.example' + path));
-    expect(req.request.method).toBe('GET');
-    expect(req.request.urlWithParams).toBe(`https://api.example${path}?id_attendee_login=1001&jwt=h.p.s`);
-    expect(req.request.headers.get('x-api-key')).toBe('K'.repeat(40));
-    expect(req.request.headers.get('Content-Type')).toBe('application/json');
-    req.flush(answer);
-    expect(await result).toEqual(answer);
-  });
+  ] as const)(
+    "%s asks about the session's own attendee, with the token and the API key",
+    async (call, path, answer) => {
+      const result = firstValueFrom(meetings[call]());
+      const req = http.expectOne((r) => r.url.startsWith('https://api.example' + path));
+      expect(req.request.method).toBe('GET');
+      expect(req.request.urlWithParams).toBe(`https://api.example${path}?id_attendee_login=1001&jwt=h.p.s`);
+      expect(req.request.headers.get('x-api-key')).toBe('K'.repeat(40));
+      expect(req.request.headers.get('Content-Type')).toBe('application/json');
+      req.flush(answer);
+      expect(await result).toEqual(answer);
+    },
+  );
 
   it('asks for the time slot with both chat identities and the event, and hands a failure on', async () => {
     const result = firstValueFrom(meetings.timeslotInformation('70002'));

@@ -10,7 +10,8 @@ import { AppBase } from '../base/app-base';
 import { CacheProvider } from '../cache/cache';
 import { ConfigProvider } from '../config/config';
 import { DateService } from '../date/date';
-import { isAgendaCacheEntry, type AgendaSession } from '../agenda/agenda.records';
+import { decodeAgendaEntry } from '../agenda/agenda-entry-codec';
+import type { AgendaCacheEntry, AgendaSession } from '../agenda/agenda.records';
 import { plainText } from '../../pipes/server-text';
 
 /** A fired reminder as the feed lists it. */
@@ -89,14 +90,14 @@ export class NotificationProvider extends AppBase {
     if (!this.localNotifications.canSchedule) return;
     const setting = await this.readSetting();
     if (!setting || Number(setting.toggleAgenda) !== 1) return;
-    let entry: unknown;
+    let entry: AgendaCacheEntry | undefined;
     try {
-      entry = await this.cache.agendaData.get(this.thisEvent);
+      entry = decodeAgendaEntry(await this.cache.agendaData.get(this.thisEvent));
     } catch (err) {
       console.error('NotificationProvider:initialiseNotification', err);
       return;
     }
-    if (!isAgendaCacheEntry(entry)) return;
+    if (!entry) return;
     for (const session of entry.data) {
       const at = this.reminderAt(session);
       if (isFavourite(session) && at !== undefined) await this.schedule(reminderText(session), at, session.id_object);
