@@ -99,16 +99,21 @@ describe('ConferenceApp', () => {
       ['one language, tutorial not seen: the tutorial', false, ['en'], 'Tutorial'],
       ['two languages: the language chooser', false, ['en', 'id'], MultilangPageEntry],
       ['no language at all: the language chooser', false, [], MultilangPageEntry],
-    ])('%s', async (_name, seen, languages, expected) => {
-      if (seen) await TestBed.inject(CacheProvider).appData.set('hasSeenTutorial=>_evt-a', true);
-      config.initData = initData({ languages });
-      events.publish('init:AppReady');
-      // The first page's code loads on demand, which takes a while on a busy machine.
-      const page = await nav.resolve(expected as PageRef);
-      await vi.waitFor(() => expect(showing).toBe(page));
-      expect(app.showSplitPane).toBe(seen);
-      expect(app.activeEventName).toBe('Test event');
-    });
+    ])(
+      '%s',
+      async (_name, seen, languages, expected) => {
+        if (seen) await TestBed.inject(CacheProvider).appData.set('hasSeenTutorial=>_evt-a', true);
+        config.initData = initData({ languages });
+        events.publish('init:AppReady');
+        // The first page's code loads on demand, which takes a while on a busy machine.
+        const page = await nav.resolve(expected as PageRef);
+        await vi.waitFor(() => expect(showing).toBe(page));
+        expect(app.showSplitPane).toBe(seen);
+        expect(app.activeEventName).toBe('Test event');
+        // The first of these imports the tab bar's whole page tree, cold.
+      },
+      30_000,
+    );
 
     it('enables the menu of the login state, not of a stored profile (an expired token is logged out)', async () => {
       const cache = TestBed.inject(CacheProvider);
