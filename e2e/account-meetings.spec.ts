@@ -16,14 +16,16 @@ async function chat(page: Page, path: string, data: Record<string, unknown>, bas
 test.describe('meetings and chat room', () => {
   test.use({ timezoneId: 'Asia/Jakarta' });
 
-  test('the counts open the web app\'s views; the conversations open the chat room, which sends and receives', async ({
+  test("the counts open the web app's views; the conversations open the chat room, which sends and receives", async ({
     page,
     context,
     baseURL,
     openApp,
     consoleErrors,
   }) => {
-    await context.route('https://web.pairwell.example/**', (route) => route.fulfill({ body: '<h1>Pairwell</h1>', contentType: 'text/html' }));
+    await context.route('https://web.pairwell.example/**', (route) =>
+      route.fulfill({ body: '<h1>Pairwell</h1>', contentType: 'text/html' }),
+    );
     await openSoloLoggedIn(page, baseURL, openApp);
     await openMeetings(page);
     const meetings = page.locator(MEET);
@@ -54,7 +56,9 @@ test.describe('meetings and chat room', () => {
     await rows.first().click();
     const room = page.locator('ion-modal page-chat-room');
     await expect(room.locator('.chat-name')).toContainText('Min-jun Park');
-    await expect(room.locator('.meeting-line')).toHaveText('Meeting at Business Lounge, Table 4, on Thursday, 10:00 AM.');
+    await expect(room.locator('.meeting-line')).toHaveText(
+      'Meeting at Business Lounge, Table 4, on Thursday, 10:00 AM.',
+    );
     // The history's days as this device's time zone sees them; the newest is today.
     await expect(room.locator('.day-header').last()).toHaveText('Today');
     expect(await room.locator('.day-header').count()).toBeGreaterThan(1);
@@ -79,6 +83,23 @@ test.describe('meetings and chat room', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(rows.first().locator('.conversation-latest')).toHaveText(/See you there|is typing/);
     expect(consoleErrors.filter((e) => /MeetingsPage|ChatRoomPage|NG0/.test(e))).toEqual([]);
+  });
+
+  test('a chat that could not be loaded says so instead of "No messages yet"; a pull loads the conversations', async ({
+    page,
+    baseURL,
+    openApp,
+  }) => {
+    await failNext(page, baseURL, '/dialogue/chat_id/*', 500);
+    await openSoloLoggedIn(page, baseURL, openApp);
+    await openMeetings(page);
+    const meetings = page.locator(MEET);
+    await meetings.locator('ion-segment-button[value="messages"]').click();
+    await expect(meetings.locator('.no-messages')).toHaveText('The chat could not be loaded. Pull down to try again.');
+    await screenshot(page, 'account-meetings-chat-failed');
+    await meetings.locator('ion-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh')));
+    await expect(meetings.locator('.conversation-row .conversation-name')).toHaveText([/Min-jun Park/, /João Silva/]);
+    await expect(meetings.locator('.no-messages')).toHaveCount(0);
   });
 
   test('the server failing: the counts stay empty, the room shows no meeting line and still chats', async ({

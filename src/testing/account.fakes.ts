@@ -108,6 +108,7 @@ export class FakeDialogue {
   readonly loading = new Subject<boolean>();
   chatMessagesList: Array<{ channelSID: string; list: any[] }> = [];
   readonly calls: string[] = [];
+  failed = false;
 
   getMemberList() {
     return this.rows$.asObservable();
@@ -115,8 +116,11 @@ export class FakeDialogue {
   async setActiveChannel(sid: string): Promise<void> {
     this.calls.push(`setActiveChannel ${sid}`);
   }
-  async sendActiveMessage(text: string, sid?: string): Promise<void> {
+  /** What the next sends resolve with: whether the chat took them. */
+  sendTakes = true;
+  async sendActiveMessage(text: string, sid?: string): Promise<boolean> {
     this.calls.push(`send ${JSON.stringify(text)} ${sid}`);
+    return this.sendTakes;
   }
   async isTyping(sid?: string): Promise<void> {
     this.calls.push(`typing ${sid}`);

@@ -61,6 +61,8 @@ export class FakeChatService implements ChatService {
    * Answers held until their gate opens, by "op sid" (e.g. "getMessages CH1"): the operation reads
    * the state at once and hands its answer over only then.
    */
+  /** Operations ("op sid") that the service refuses. */
+  readonly failing = new Set<string>();
   readonly gates = new Map<string, Gate>();
 
   addUser(identity: string, friendlyName: string, profile_img = '', online = false): this {
@@ -173,6 +175,7 @@ export class FakeChatClient implements ChatClient {
     await Promise.resolve();
     if (!this.live) throw new Error('client shut down');
     if (this.service.tokens.get(this.token) !== this.identity) throw new Error('access token expired');
+    if (this.service.failing.has(`${op} ${sid}`)) throw new Error(`${op} refused`);
     const answer = fn();
     await this.service.gates.get(`${op} ${sid}`)?.opened;
     return answer;

@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import en from '../../assets/i18n/en.json';
 import { LazyModalController } from '../../platform/overlays/lazy-overlays';
 import { Subject, throwError } from 'rxjs';
 import { DialogueProvider } from '../../providers/dialogue/dialogue';
@@ -13,7 +15,12 @@ describe('ChatRoomPage', () => {
   let meetings: { timeslotInformation: ReturnType<typeof vi.fn> };
   let modal: { dismiss: ReturnType<typeof vi.fn> };
   let clock: FakeClock;
-  const today = new Date().toLocaleDateString('en-US', { weekday: 'long', month: 'short', day: 'numeric', year: 'numeric' });
+  const today = new Date().toLocaleDateString('en-US', {
+    weekday: 'long',
+    month: 'short',
+    day: 'numeric',
+    year: 'numeric',
+  });
 
   beforeEach(() => {
     slot = new Subject();
@@ -47,7 +54,7 @@ describe('ChatRoomPage', () => {
     return { fixture, page, el, render, scrolls };
   }
 
-  it('follows the other member\'s row: the dot and the typing text; without a row, offline', async () => {
+  it("follows the other member's row: the dot and the typing text; without a row, offline", async () => {
     const { el, render } = await open();
     expect(meetings.timeslotInformation).toHaveBeenCalledExactlyOnceWith('70002');
     expect(el.querySelector('.chat-name')?.textContent?.trim()).toBe('Min-jun Park');
@@ -69,12 +76,15 @@ describe('ChatRoomPage', () => {
   });
 
   it('shows the meeting line only once a time slot arrives, with its two fields as sent', async () => {
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', { MEET_AT: en.MEET_AT });
+    translate.use('en');
     const { el, render } = await open();
     expect(el.querySelector('.meeting-line')).toBeNull();
     slot.next({ location: 'Lounge <b>4</b>', timestamp: 'Thursday, 10:00 AM' });
     await render();
     const line = el.querySelector('.meeting-line')!;
-    expect(line.textContent?.trim()).toBe('MEET_AT');
+    expect(line.textContent?.trim()).toBe('Meeting at Lounge <b>4</b>, on Thursday, 10:00 AM.');
     expect(line.querySelector('b')).toBeNull();
   });
 
@@ -84,7 +94,7 @@ describe('ChatRoomPage', () => {
     expect(el.querySelector('.meeting-line')).toBeNull();
   });
 
-  it('binds the channel\'s own history once: later messages show in place, a new day opens a group', async () => {
+  it("binds the channel's own history once: later messages show in place, a new day opens a group", async () => {
     const list = [
       {
         date: today,
@@ -110,7 +120,10 @@ describe('ChatRoomPage', () => {
     expect(scrolls).toHaveLength(1);
 
     list[0].message.push({ message: 'Later', timeStamp: '09:10 AM', personType: 'others' });
-    list.push({ date: 'Tuesday, Mar 5, 2019', message: [{ message: 'Old?', timeStamp: '08:00 AM', personType: 'me' }] });
+    list.push({
+      date: 'Tuesday, Mar 5, 2019',
+      message: [{ message: 'Old?', timeStamp: '08:00 AM', personType: 'me' }],
+    });
     await render();
     expect(el.querySelectorAll('.bubble-row')).toHaveLength(6);
     expect([...el.querySelectorAll('.day-header')].map((h) => h.textContent)).toEqual(['Today', 'Tue 5 Mar 2019']);
@@ -120,12 +133,15 @@ describe('ChatRoomPage', () => {
 
   it('no history for the channel when the view loads: the list stays empty, even if it arrives later', async () => {
     const { el, render } = await open();
-    dialogue.chatMessagesList.push({ channelSID: 'CH1', list: [{ date: today, message: [{ message: 'x', timeStamp: '', personType: 'me' }] }] });
+    dialogue.chatMessagesList.push({
+      channelSID: 'CH1',
+      list: [{ date: today, message: [{ message: 'x', timeStamp: '', personType: 'me' }] }],
+    });
     await render();
     expect(el.querySelectorAll('.bubble-row')).toHaveLength(0);
   });
 
-  it('sends on the room\'s channel: disabled while empty, blanks are sent, the input empties at once and the list scrolls 1 s later', async () => {
+  it("sends on the room's channel: disabled while empty, blanks are sent, the input empties once the chat took it and the list scrolls 1 s later", async () => {
     const { page, el, render, scrolls } = await open();
     clock.advance(0);
     scrolls.length = 0;
@@ -148,6 +164,22 @@ describe('ChatRoomPage', () => {
 
     page.sendMessage();
     expect(dialogue.calls).toHaveLength(2);
+  });
+
+  it('a chat that could not take the message keeps the text and says the chat is not available', async () => {
+    const { page, el, render } = await open();
+    dialogue.sendTakes = false;
+    page.onInput('See you at 10');
+    await render();
+    await page.sendMessage();
+    await render();
+    expect(page.typingMessage).toBe('See you at 10');
+    expect(el.querySelector('.chat-unavailable')?.textContent).toContain('not available');
+    dialogue.sendTakes = true;
+    await page.sendMessage();
+    await render();
+    expect(page.typingMessage).toBe('');
+    expect(el.querySelector('.chat-unavailable')).toBeNull();
   });
 
   it('the back arrow closes the room and resets the last-message index; a failed avatar shows the local picture', async () => {

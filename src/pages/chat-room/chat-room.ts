@@ -58,6 +58,10 @@ export class ChatRoomPage implements OnInit, AfterViewInit, OnDestroy {
   dialogueList?: DialogueEntry;
   dialogueMessagesList?: MessageDayGroup[];
   typingMessage?: string;
+  /** A message is on its way: the send button waits. */
+  sending = false;
+  /** The last send found the chat unavailable; the text stayed in the input. */
+  unavailable = false;
 
   @ViewChild(IonContent) content?: IonContent;
 
@@ -137,12 +141,25 @@ export class ChatRoomPage implements OnInit, AfterViewInit, OnDestroy {
     void this.dialogue.isTyping(this.channelSID);
   }
 
-  sendMessage(event?: Event): void {
+  /**
+   * Sends the typed message to this room's channel only; it shows once the chat service reports it
+   * added. The input empties when the chat took it; otherwise the text stays and the room says the
+   * chat is not available.
+   */
+  async sendMessage(event?: Event): Promise<void> {
     event?.preventDefault();
-    if (!this.isMessageValid()) return;
-    // The message shows once the chat service reports it added; it goes to this room's channel only.
-    void this.dialogue.sendActiveMessage(this.typingMessage!, this.channelSID);
-    this.clearInput();
+    if (!this.isMessageValid() || this.sending) return;
+    const text = this.typingMessage!;
+    this.sending = true;
+    this.unavailable = false;
+    const taken = await this.dialogue.sendActiveMessage(text, this.channelSID);
+    this.sending = false;
+    if (this.closed) return;
+    if (!taken) {
+      this.unavailable = true;
+      return;
+    }
+    if (this.typingMessage === text) this.clearInput();
     this.updateScroll('send', 1000);
   }
 

@@ -11,13 +11,16 @@ import { WebviewProvider } from '../../providers/webview/webview';
 import { FakeDialogue, FakeOverlays, NamedNav, dialogueRow, renderSettled } from '../../testing/account.fakes';
 import { settle } from '../../testing/startup.fakes';
 import { MemoryStoreFactory, configureTest, provideFake } from '../../testing/fakes';
-import { MeetingsPage } from './meetings';
+import { CHAT_LOAD_FAILED, MeetingsPage } from './meetings';
 
 const EVENT = 'evt-1';
 
 describe('MeetingsPage', () => {
-  let meetings: Record<'meetingRequestReceived' | 'meetingRequestSent' | 'profileBookmarkCount', ReturnType<typeof vi.fn>>;
-  let auth: { isLoggedIn: boolean };
+  let meetings: Record<
+    'meetingRequestReceived' | 'meetingRequestSent' | 'profileBookmarkCount',
+    ReturnType<typeof vi.fn>
+  >;
+  let auth: { isLoggedIn: boolean; getinitMessaging: ReturnType<typeof vi.fn> };
   let webview: { show: ReturnType<typeof vi.fn> };
   let overlays: FakeOverlays;
   let dialogue: FakeDialogue;
@@ -28,7 +31,7 @@ describe('MeetingsPage', () => {
       meetingRequestSent: vi.fn(() => of({ request: 0 })),
       profileBookmarkCount: vi.fn(() => of({ bookmark: -2 })),
     };
-    auth = { isLoggedIn: true };
+    auth = { isLoggedIn: true, getinitMessaging: vi.fn() };
     webview = { show: vi.fn() };
     overlays = new FakeOverlays();
     configureTest([
@@ -48,7 +51,9 @@ describe('MeetingsPage', () => {
   });
 
   async function open(urlName: unknown = 'tamsor-solo', passcode: string | null = 'TMS4X8QZ') {
-    await TestBed.inject(MemoryStoreFactory).open('appData').set(`initData=>_${EVENT}`, { event: { url_name: urlName } });
+    await TestBed.inject(MemoryStoreFactory)
+      .open('appData')
+      .set(`initData=>_${EVENT}`, { event: { url_name: urlName } });
     if (passcode !== null) await TestBed.inject(ProtectedStore).set(`passcode=>_${EVENT}`, passcode);
     const fixture = TestBed.createComponent(MeetingsPage);
     fixture.detectChanges();
@@ -71,6 +76,16 @@ describe('MeetingsPage', () => {
     expect(meetings.profileBookmarkCount).toHaveBeenCalledTimes(2);
   });
 
+  it('asks for the counts in the order bookmarks, received, sent; a guest asks for none', async () => {
+    const asked: string[] = [];
+    for (const [name, fn] of Object.entries(meetings)) fn.mockImplementation(() => (asked.push(name), of({})));
+    const { page } = await open();
+    expect(asked).toEqual(['profileBookmarkCount', 'meetingRequestReceived', 'meetingRequestSent']);
+    auth.isLoggedIn = false;
+    page.ionViewDidEnter();
+    expect(asked).toHaveLength(3);
+  });
+
   it('sets each badge from its own answer, in whatever order they come', async () => {
     const received = new Subject<{ request: number }>();
     meetings.meetingRequestReceived.mockReturnValue(received);
@@ -83,7 +98,11 @@ describe('MeetingsPage', () => {
   });
 
   it.each([
-    [1, 'https://web.pairwell.example/app/tamsor-solo?passcode=TMS4X8QZ&pending=true&vorn=true', 'MEETING_REQUEST_RECEIVED'],
+    [
+      1,
+      'https://web.pairwell.example/app/tamsor-solo?passcode=TMS4X8QZ&pending=true&vorn=true',
+      'MEETING_REQUEST_RECEIVED',
+    ],
     [2, 'https://web.pairwell.example/app/tamsor-solo?passcode=TMS4X8QZ&sent=true&vorn=true', 'MEETING_REQUEST_SENT'],
     [3, 'https://web.pairwell.example/app/tamsor-solo?passcode=TMS4X8QZ&pw=true&vorn=true', 'PROFILES_BOOKMARKED'],
     [4, 'https://web.pairwell.example/app/tamsor-solo?passcode=TMS4X8QZ', 'FULL_MEETING_ACCOUNT'],
@@ -122,7 +141,10 @@ describe('MeetingsPage', () => {
     const { page } = await open('tamsor-solo', null);
     await page.webview(4);
     expect(console.log).toHaveBeenCalledWith('passcode is not cached when loggin in');
-    expect(webview.show).toHaveBeenCalledWith('https://web.pairwell.example/app/tamsor-solo?passcode=', 'FULL_MEETING_ACCOUNT');
+    expect(webview.show).toHaveBeenCalledWith(
+      'https://web.pairwell.example/app/tamsor-solo?passcode=',
+      'FULL_MEETING_ACCOUNT',
+    );
   });
 
   it('lists the conversations: spinner while busy, the empty header only when idle, typing and unread badges', async () => {
@@ -137,11 +159,20 @@ describe('MeetingsPage', () => {
     expect(el.querySelector('.no-messages')?.textContent).toBe('NO_MESSAGES_YET');
 
     const minjun = dialogueRow();
-    const joao = dialogueRow({ identity: '70003', friendlyName: 'João Silva', channelSID: 'CH2', unreadMessageCount: 0, isOnline: false });
+    const joao = dialogueRow({
+      identity: '70003',
+      friendlyName: 'João Silva',
+      channelSID: 'CH2',
+      unreadMessageCount: 0,
+      isOnline: false,
+    });
     dialogue.rows$.next([minjun, joao]);
     await render();
     const rows = [...el.querySelectorAll('.conversation-row')];
-    expect(rows.map((r) => r.querySelector('.conversation-latest')?.textContent)).toEqual(['Near the window.', 'Near the window.']);
+    expect(rows.map((r) => r.querySelector('.conversation-latest')?.textContent)).toEqual([
+      'Near the window.',
+      'Near the window.',
+    ]);
     expect(rows.map((r) => r.querySelector('.unread-badge')?.textContent ?? null)).toEqual(['2', null]);
     expect(rows.map((r) => r.querySelector('.online-dot')!.classList.contains('online'))).toEqual([true, false]);
     expect(el.querySelector('.no-messages')).toBeNull();
@@ -158,9 +189,31 @@ describe('MeetingsPage', () => {
       {
         op: 'modal',
         page: 'ChatRoomPage',
-        params: { user: 'João Silva', channel: 'CH2', profileImage: 'https://img.example/minjun.png', identity: '70003' },
+        params: {
+          user: 'João Silva',
+          channel: 'CH2',
+          profileImage: 'https://img.example/minjun.png',
+          identity: '70003',
+        },
       },
     ]);
+  });
+
+  it('a chat that could not be loaded says so in place of "No messages yet"; a pull starts it again', async () => {
+    const { page, el, render } = await open();
+    page.segment = 'messages';
+    dialogue.failed = true;
+    await render();
+    expect(el.querySelector('.no-messages')?.textContent).toBe(CHAT_LOAD_FAILED);
+    const complete = vi.fn(async () => undefined);
+    page.doRefresh({ target: { complete } } as unknown as Event);
+    expect(auth.getinitMessaging).toHaveBeenCalledTimes(1);
+    expect(complete).toHaveBeenCalled();
+    dialogue.failed = false;
+    await render();
+    expect(el.querySelector('.no-messages')?.textContent).toBe('NO_MESSAGES_YET');
+    page.doRefresh({ target: { complete } } as unknown as Event);
+    expect(auth.getinitMessaging).toHaveBeenCalledTimes(1);
   });
 
   it('a conversation avatar that fails to load shows the local picture', async () => {

@@ -12,6 +12,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonNote } from '@ionic/angular/ion-note';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -45,6 +47,9 @@ function shownCount(value: unknown): number | undefined {
   return Number.isFinite(n) && n > 0 ? n : undefined;
 }
 
+/** What the conversation list says when the chat could not be loaded. */
+export const CHAT_LOAD_FAILED = 'The chat could not be loaded. Pull down to try again.';
+
 /** Meeting counts with links into the Pairwell web app, and the one-to-one conversations. */
 @Component({
   selector: 'page-meetings',
@@ -65,6 +70,8 @@ function shownCount(value: unknown): number | undefined {
     IonAvatar,
     IonNote,
     IonSpinner,
+    IonRefresher,
+    IonRefresherContent,
     TranslatePipe,
   ],
   templateUrl: './meetings.html',
@@ -78,6 +85,7 @@ export class MeetingsPage extends AppBase implements ViewDidEnter, ViewWillLeave
   profileBookmarked?: number;
   dialogueList: DialogueEntry[] = [];
   readonly noProfileImg = NO_PROFILE_IMG;
+  readonly chatFailedText = CHAT_LOAD_FAILED;
 
   private readonly subs = new Subscription();
   private toast?: Promise<HTMLIonToastElement | undefined>;
@@ -117,9 +125,17 @@ export class MeetingsPage extends AppBase implements ViewDidEnter, ViewWillLeave
 
   /** The three counts side by side; each answer sets its own badge, a failure leaves it as it was. */
   getBadges(): void {
+    // A guest has no meetings: the count endpoints would only refuse an empty attendee id.
+    if (!this.auth.isLoggedIn) return;
     this.count('profileBookmarkCount', 'bookmark', (n) => (this.profileBookmarked = n));
     this.count('meetingRequestReceived', 'request', (n) => (this.requestReceived = n));
     this.count('meetingRequestSent', 'request', (n) => (this.requestSent = n));
+  }
+
+  /** Pull-to-refresh on the conversations: a chat that could not be loaded is started again. */
+  doRefresh(event: Event): void {
+    if (this.dialogue.failed && this.auth.isLoggedIn) this.auth.getinitMessaging();
+    void (event.target as HTMLIonRefresherElement | null)?.complete();
   }
 
   /** Opens view `target` (1 to 4) of the Pairwell web app in the in-app browser. */

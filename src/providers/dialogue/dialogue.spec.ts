@@ -340,6 +340,38 @@ describe('DialogueProvider', () => {
     expect(chat.calls.filter((c) => / sendMessage /.test(c))).toHaveLength(1);
   });
 
+  it('a third member of a channel speaks as a member; only an author who is no member shows as the system', async () => {
+    chat.addChannel('CH4', [ME, DAN, MAR]);
+    chat.seed('CH4', DAN, 'From Daniel', at(9, 8, 0));
+    chat.seed('CH4', MAR, 'From Mariana', at(9, 8, 5));
+    chat.seed('CH4', 'system', 'Table booked', at(9, 8, 10));
+    await start();
+    const [entry] = history('CH4');
+    expect(entry.list.flatMap((g) => g.message).map((m) => [m.friendlyName, m.personType])).toEqual([
+      ['Daniel', 'others'],
+      ['Mariana', 'others'],
+      ['System', 'system'],
+    ]);
+  });
+
+  it('a start that fails marks the chat failed until a start succeeds or the attendee logs out', async () => {
+    const done = dialogue.initMessaging();
+    await answer('/dialogue/chat_id/1001', (r) => r.flush({ message: 'x' }, { status: 500, statusText: 'x' }));
+    await done;
+    expect(dialogue.failed).toBe(true);
+    await start();
+    expect(dialogue.failed).toBe(false);
+  });
+
+  it('a send reports whether the chat took it', async () => {
+    await start();
+    expect(await dialogue.sendActiveMessage('hello', 'CH1')).toBe(false); // that chat is not open
+    await dialogue.setActiveChannel('CH1');
+    expect(await dialogue.sendActiveMessage('hello', 'CH1')).toBe(true);
+    chat.failing.add('sendMessage CH1');
+    expect(await dialogue.sendActiveMessage('hello', 'CH1')).toBe(false);
+  });
+
   it('follows typing and online signals of the other member', async () => {
     await start();
     const dan = () => rows().find((r) => r.identity === DAN)!;

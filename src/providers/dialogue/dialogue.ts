@@ -77,9 +77,8 @@ function logError(method: string, err: unknown): void {
 /** The own and the other member of a channel, with their user descriptors when they could be read. */
 interface People {
   own: string;
-  other?: ChatMember;
-  ownUser?: ChatUserDescriptor;
-  otherUser?: ChatUserDescriptor;
+  /** Every member of the channel by identity, with their descriptor when it could be read. */
+  members: Map<string, ChatUserDescriptor | undefined>;
 }
 
 /** The newest message a channel's rows show. */
@@ -120,6 +119,8 @@ export class DialogueProvider extends AppBase {
   chatMessagesList: ChannelMessageList[] = [];
   readonly lastMessageIndexSubject$ = new BehaviorSubject<number>(0);
   readonly loading = new Subject<boolean>();
+  /** The last start of the chat client failed: no conversation could be loaded. */
+  failed = false;
 
   private readonly chat = inject(ChatService);
   private readonly secrets = inject(ProtectedStore);
@@ -145,6 +146,7 @@ export class DialogueProvider extends AppBase {
     if (this.run) this.stop();
     const run = new ChatRun();
     this.run = run;
+    this.failed = false;
     this.dialogueLists = [];
     // The new client rebuilds every channel's history.
     this.chatMessagesList = [];
@@ -172,7 +174,10 @@ export class DialogueProvider extends AppBase {
         client.on('channelJoined', (channel) => this.onChannelJoined(run, channel)),
       );
     } catch (err) {
-      if (this.run === run) this.stop();
+      if (this.run === run) {
+        this.stop();
+        this.failed = true;
+      }
       logError('initMessaging', err);
     }
   }
@@ -245,13 +250,11 @@ export class DialogueProvider extends AppBase {
 
   private async people(channel: ChatChannel): Promise<People> {
     const own = this.ownIdentity;
-    const people: People = { own };
+    const people: People = { own, members: new Map() };
     try {
       const members = await channel.getMembers();
-      const ownMember = members.find((m) => m.identity === own);
-      people.other = members.filter((m) => m.identity !== own).pop();
-      const read = (m?: ChatMember) => m?.getUserDescriptor().catch(() => undefined);
-      [people.ownUser, people.otherUser] = await Promise.all([read(ownMember), read(people.other)]);
+      const users = await Promise.all(members.map((m) => m.getUserDescriptor().catch(() => undefined)));
+      members.forEach((m, i) => people.members.set(String(m.identity), users[i]));
     } catch (err) {
       logError('members', err);
     }
@@ -261,9 +264,10 @@ export class DialogueProvider extends AppBase {
   private chatMessage(message: ChatServiceMessage, people: People): ChatMessage {
     const timeStamp = formatChatTime(message.dateUpdated, true);
     const author = String(message.author);
-    if (author === people.own || (people.other && author === people.other.identity)) {
+    // Only an author who is not a member of the channel speaks as the system.
+    if (author === people.own || people.members.has(author)) {
       const mine = author === people.own;
-      const user = mine ? people.ownUser : people.otherUser;
+      const user = people.members.get(author);
       return {
         friendlyName: user?.friendlyName ?? author,
         profileImage: this.picture(user),
@@ -524,15 +528,26 @@ export class DialogueProvider extends AppBase {
     return channel;
   }
 
-  /** Sends a message on the open chat (the one named, when given) and marks its messages read. */
-  async sendActiveMessage(text: string, channelSID?: string): Promise<void> {
+  /**
+   * Sends a message on the open chat (the one named, when given) and marks its messages read.
+   * Resolves with whether the chat service took it: false when the chat is off, not open or the send
+   * failed, so that the caller can keep the text.
+   */
+  async sendActiveMessage(text: string, channelSID?: string): Promise<boolean> {
     const run = this.running('sendActiveMessage');
-    if (!run) return;
+    if (!run) return false;
     const channel = await this.target('sendActiveMessage', channelSID);
-    if (!channel || run.closed) return;
+    if (!channel || run.closed) return false;
     // The message shows when the chat service reports it added.
-    channel.sendMessage(text).catch((err) => logError('sendActiveMessage', err));
+    const sending = channel.sendMessage(text);
     this.setChannelMessageRead(channel);
+    try {
+      await sending;
+      return true;
+    } catch (err) {
+      logError('sendActiveMessage', err);
+      return false;
+    }
   }
 
   /** A typing signal on the open chat (the one named, when given). */
@@ -564,6 +579,7 @@ export class DialogueProvider extends AppBase {
   /** Stops the chat client and empties its lists. */
   logoutDialogue(): void {
     this.stop();
+    this.failed = false;
     this.loading.next(false);
     this.dialogueSubject$.next([]);
     this.chatMessagesList = [];
