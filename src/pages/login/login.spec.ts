@@ -61,7 +61,7 @@ describe('LoginPage', () => {
     ['blanks only', '        ', ['error-length'], undefined],
     ['7 characters', 'ABCD123', ['error-length'], undefined],
     ['9 characters', 'ABCD12345', ['error-length'], undefined],
-    ['8 characters with blanks around, sent as typed', '  AB CD-12 ', [], '  AB CD-12 '],
+    ['8 characters with blanks around, sent without them', '  AB CD-12 ', [], 'AB CD-12'],
   ])('checks the passcode: %s', async (_case, typed, lines, sent) => {
     const { type, submit, errors } = await open();
     await type('passcode', typed);

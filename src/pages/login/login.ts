@@ -152,7 +152,8 @@ export class LoginPage extends AppBase implements ViewWillEnter, ViewWillLeave {
     }
     this.loginLoadingModal?.show();
     this.invalidLength = false;
-    this.auth.login(this.model.passcode);
+    // The length check reads the passcode without blanks around it; so do the server and the store.
+    this.auth.login(this.model.passcode.trim());
   }
 
   onHelp(): void {
