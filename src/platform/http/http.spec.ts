@@ -6,6 +6,18 @@ import { configureTest } from '../../testing/fakes';
 import { Http, HttpFailure } from './http';
 
 describe('HttpFailure', () => {
+  it('masks the e-mail address of a failed lost-passcode request like the token', async () => {
+    configureTest();
+    const http = new Http(TestBed.inject(HttpClient));
+    const ctrl = TestBed.inject(HttpTestingController);
+    const query = { email: 'ana.pratiwi@example.com', event_id: 'evt-1' };
+    const result = firstValueFrom(http.json('GET', '/vorn/login/lost_passcode', { query }));
+    ctrl.expectOne((r) => r.url.startsWith('/vorn/login/lost_passcode')).flush('no', { status: 500, statusText: 'x' });
+    const err = (await result.catch((e: unknown) => e)) as HttpFailure;
+    expect(err.url).toBe('/vorn/login/lost_passcode?email=***&event_id=evt-1');
+    expect([err.message, err.stack, JSON.stringify(err)].join(' ')).not.toContain('pratiwi');
+  });
+
   it('keeps no secret of the address, so logging the failure itself shows no token', async () => {
     configureTest();
     const http = new Http(TestBed.inject(HttpClient));

@@ -39,8 +39,8 @@ export class HttpFailure extends Error {
   }
 }
 
-/** The query keys whose values are secrets and never go into a log. */
-const SECRET_KEYS = ['jwt', 'passcode', 'token', 'access_token'];
+/** The query keys whose values are secrets or personal and never go into a log. */
+const SECRET_KEYS = ['jwt', 'passcode', 'token', 'access_token', 'email'];
 
 /** The address with the values of secret query keys replaced, for logging. */
 export function redactUrl(url: string): string {
