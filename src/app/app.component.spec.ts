@@ -203,13 +203,15 @@ describe('ConferenceApp', () => {
       expect(logout).not.toHaveBeenCalled();
     });
 
-    it('"personal:logout" carries out the logout row only where login is offered', async () => {
+    it('"personal:logout" logs out, also where the event offers no login page and so no logout row', async () => {
       const logout = vi.spyOn(auth, 'logout').mockResolvedValue();
       config.initData = initData({ pageLogin: { enabled: false } });
       app.constructSideMenu();
+      expect(app.loggedInPages.some((r) => r.logsOut)).toBe(false);
       events.publish('personal:logout');
       await settle();
-      expect(logout).not.toHaveBeenCalled();
+      expect(logout).toHaveBeenCalledTimes(1);
+      logout.mockClear();
       config.initData = initData();
       app.constructSideMenu();
       events.publish('personal:logout');

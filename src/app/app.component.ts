@@ -45,7 +45,7 @@ import { afterFirstScreen, OFFLINE_PAGE } from './after-first-screen';
 import { TAB_ROOTS } from '../pages/tabs/tab-roots';
 import { deepLinkOf } from './page-registry';
 import { MenuIconsDirective } from './menu-icons';
-import { composeMenus, freshMenus, SideMenuEntry } from './side-menu';
+import { composeMenus, freshMenus, logoutRow, SideMenuEntry } from './side-menu';
 import { readToolbarColour } from './toolbar-colour';
 
 /** Title of both menus before an event is open. */
@@ -312,9 +312,10 @@ export class ConferenceApp extends AppBase implements AfterViewInit, OnDestroy {
       this.enableMenu(false);
       void this.openPage(this.appPages[0]);
     });
+    // The profile card's Logout logs out also where the event offers no login page (and so no
+    // logout row in the menu): a session kept from another start must be endable.
     ev.subscribe('personal:logout', () => {
-      const row = this.loggedInPages.find((r) => r.logsOut);
-      if (row) void this.openPage(row);
+      void this.openPage(this.loggedInPages.find((r) => r.logsOut) ?? logoutRow());
     });
     ev.subscribe('app:open-eventList', () => {
       this.platformReady();
