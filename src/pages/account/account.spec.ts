@@ -27,37 +27,50 @@ class StubCardListing {
 
 const EVENT = 'evt-1';
 
-/** The agenda service's lists and its favourite helpers, as the page reads them. */
+/** The agenda service's lists, with its own favourite rules (not a copy of them). */
 class FakeAgenda {
   agendas: any[] = [];
   days: Array<{ id: string; value: string }> = [];
   isLoading = false;
   getDataFromCacheFirst = vi.fn();
-  getFavoritedLength(): number {
-    return this.agendas.filter((a) => a.favorite === 1).length;
-  }
-  getFavoriteByHeaderGroup(day: string): any[] {
-    return this.agendas.filter((a) => a.date_group?.id === day && (a.favorite === 1 || a.type === 'person'));
-  }
-  getFavoriteHeaderVisibility(day: string): boolean {
-    return this.getFavoriteByHeaderGroup(day).length > 0;
-  }
+  getFavoritedLength = AgendaProvider.prototype.getFavoritedLength;
+  getFavoriteByHeaderGroup = AgendaProvider.prototype.getFavoriteByHeaderGroup;
+  getFavoriteHeaderVisibility = AgendaProvider.prototype.getFavoriteHeaderVisibility;
 }
 
 function session(id: number, day: string, over: Record<string, unknown> = {}): any {
-  return { id_object: id, title: `S${id}`, type: 'session', favorite: 0, date_group: { id: day, value: `Day ${day}` }, ...over };
+  return {
+    id_object: id,
+    title: `S${id}`,
+    type: 'session',
+    favorite: 0,
+    date_group: { id: day, value: `Day ${day}` },
+    ...over,
+  };
 }
 
 describe('AccountPage', () => {
   let agenda: FakeAgenda;
-  let directory: { listings: any[]; listingFavorited: any[]; isLoading: boolean; getDataFromCacheFirst: ReturnType<typeof vi.fn>; doInfinite: ReturnType<typeof vi.fn> };
+  let directory: {
+    listings: any[];
+    listingFavorited: any[];
+    isLoading: boolean;
+    getDataFromCacheFirst: ReturnType<typeof vi.fn>;
+    doInfinite: ReturnType<typeof vi.fn>;
+  };
   let floorplan: { listFloorplan: any[] };
   let alert: { show: ReturnType<typeof vi.fn> };
   let config: ConfigProvider;
 
   beforeEach(() => {
     agenda = new FakeAgenda();
-    directory = { listings: [], listingFavorited: [], isLoading: false, getDataFromCacheFirst: vi.fn(), doInfinite: vi.fn() };
+    directory = {
+      listings: [],
+      listingFavorited: [],
+      isLoading: false,
+      getDataFromCacheFirst: vi.fn(),
+      doInfinite: vi.fn(),
+    };
     floorplan = { listFloorplan: [] };
     alert = { show: vi.fn() };
     // The cards have their own tests; here they show what they are given.
@@ -93,7 +106,13 @@ describe('AccountPage', () => {
   }
 
   it.each([
-    ['an event with login and a guest who must log in', { pageLogin: { enabled: true } }, true, ['HI_GUEST'], ['LOGIN_YOUR_ACCOUNT']],
+    [
+      'an event with login and a guest who must log in',
+      { pageLogin: { enabled: true } },
+      true,
+      ['HI_GUEST'],
+      ['LOGIN_YOUR_ACCOUNT'],
+    ],
     ['an event without login', { pageLogin: { enabled: false } }, true, ['HI_ATTENDEE'], []],
     ['login offered, nobody needs to log in', { pageLogin: { enabled: true } }, false, ['HI_ATTENDEE'], []],
     ['no stored init data', undefined, true, ['HI_ATTENDEE'], []],
@@ -108,7 +127,9 @@ describe('AccountPage', () => {
   });
 
   it('a profile without a picture shows the local one, with its three lines', async () => {
-    const { el, texts } = await open({ profile: { name: 'Ana', position: 'Head', company: 'Nusantara', profile_img: '' } });
+    const { el, texts } = await open({
+      profile: { name: 'Ana', position: 'Head', company: 'Nusantara', profile_img: '' },
+    });
     expect(el.querySelector('.profile-box img')?.getAttribute('src')).toBe('assets/img/no-profile.png');
     expect(el.querySelector('.profile-box img')?.getAttribute('alt')).toBe('avatar');
     expect(texts('.profile-box h2, .profile-box p')).toEqual(['Ana', 'Head', 'Nusantara']);
@@ -120,7 +141,10 @@ describe('AccountPage', () => {
     const { el, texts } = await open();
     expect(texts('ion-title')).toEqual(['ME']);
     expect(el.querySelector('ion-segment')).toBeNull();
-    expect(console.error).toHaveBeenCalledWith('AccountPage:isDirectoryEnabled', 'the init data has no directory block');
+    expect(console.error).toHaveBeenCalledWith(
+      'AccountPage:isDirectoryEnabled',
+      'the init data has no directory block',
+    );
   });
 
   it('the schedule: favourites and "person" entries by day, the empty header counting favourites only', async () => {
@@ -141,7 +165,8 @@ describe('AccountPage', () => {
     expect(texts('.day-header')).toEqual(['Wed 10 Mar', 'Thu 11 Mar']);
     expect(texts('card-agenda')).toEqual(['S2', 'S3']);
 
-    agenda.agendas[3].favorite = 1;
+    // A favourite flag sent as text counts as the agenda counts it.
+    agenda.agendas[3].favorite = '1';
     await render();
     expect(texts('.no-fav')).toEqual([]);
     expect(texts('card-agenda')).toEqual(['S2', 'S3', 'S4']);
@@ -154,13 +179,20 @@ describe('AccountPage', () => {
   });
 
   it('the bookmarks: every bookmarked exhibitor at once, a spinner while loading, the empty header when idle', async () => {
-    const { page, render, texts } = await open();
+    const { page, render, texts, el } = await open();
     page.onSegment('mybookmarks');
     await render();
     expect(texts('.no-bookmark')).toEqual(['NO_PROFILE_BOOKMARK']);
-    directory.listingFavorited = Array.from({ length: 25 }, (_, i) => ({ id_exhibitor: i + 1, company_name: `C${i + 1}` }));
+    directory.listingFavorited = Array.from({ length: 25 }, (_, i) => ({
+      id_exhibitor: i + 1,
+      company_name: `C${i + 1}`,
+    }));
     await render();
     expect(texts('card-listing')).toHaveLength(25);
+    // Reaching the end of the list asks the directory for its next page, handing it the control.
+    const scroll = el.querySelector('ion-infinite-scroll')!;
+    scroll.dispatchEvent(new CustomEvent('ionInfinite'));
+    expect(directory.doInfinite).toHaveBeenCalledExactlyOnceWith(scroll);
     directory.isLoading = true;
     await render();
     expect(texts('card-listing')).toHaveLength(0);
@@ -192,7 +224,12 @@ describe('AccountPage', () => {
   it('Find Us opens the map at the booth; a missing marker leaves its name empty; no plan shows the plain alert', async () => {
     const plan = { floorplan_id: 5, floorplan_name: 'Hall A', markers: [{ marker_id: 51, identifier: 'A-12' }] };
     const listing = (marker: number) =>
-      ({ id_exhibitor: 1, company_name: 'Acme', group: 'Startup', floorplan_location: { id_floorplan: 5, id_marker: marker } }) as any;
+      ({
+        id_exhibitor: 1,
+        company_name: 'Acme',
+        group: 'Startup',
+        floorplan_location: { id_floorplan: 5, id_marker: marker },
+      }) as any;
     const { page } = await open();
     await page.findUs(listing(51));
     expect(alert.show).toHaveBeenCalledWith('Goto Flooplan page first');

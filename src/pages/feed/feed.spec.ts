@@ -201,6 +201,21 @@ describe('FeedPage', () => {
     expect(cards(el)).toEqual([NO_FEEDS]);
   });
 
+  it('the like lands on the item of the same id and kind only', async () => {
+    vi.spyOn(provider, 'likeFeed').mockResolvedValue({});
+    const post = feedPost(5, { is_liked: 0, total_like: 1 });
+    const notice = feedNotice(5, 1, { is_liked: 0, total_like: 0 });
+    const { page, ready } = open({ loggedIn: true, items: [notice, post] });
+    ready();
+    page.likeFeed(post);
+    await settle();
+    expect([post.is_liked, post.total_like, notice.is_liked, notice.total_like]).toEqual([1, 2, 0, 0]);
+    provider.feeds = [notice];
+    page.likeFeed(post);
+    await settle();
+    expect([notice.is_liked, notice.total_like]).toEqual([0, 0]);
+  });
+
   it('a double tap sends one like; a reload that already shows the like asked for keeps its count', async () => {
     let answer!: () => void;
     const like = vi.spyOn(provider, 'likeFeed').mockImplementation(() => new Promise((r) => (answer = () => r({}))));

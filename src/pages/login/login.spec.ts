@@ -91,7 +91,11 @@ describe('LoginPage', () => {
   });
 
   it.each([
-    ['from the tutorial', { isMenuDisabled: true }, { op: 'setRoot', page: 'Tutorial', params: { isAlreadyLogin: true } }],
+    [
+      'from the tutorial',
+      { isMenuDisabled: true },
+      { op: 'setRoot', page: 'Tutorial', params: { isAlreadyLogin: true } },
+    ],
     ['from the settings page', { isFromAccount: true }, { op: 'setRoot', page: 'AccountPage', params: undefined }],
     ['from the feed', { isFromFeed: true }, { op: 'setRoot', page: 'FeedPage', params: undefined }],
     ['from the side menu', {}, { op: 'push', page: 'TabsPage', params: undefined }],
@@ -189,6 +193,19 @@ describe('LoginPage', () => {
         expect(el.querySelector('form.help-form')).not.toBeNull();
         expect(errors()).toEqual([outcome]);
       }
+    });
+
+    it.each([
+      ['from the tutorial', { isMenuDisabled: true }, ['TRY_LOGIN_ANON']],
+      ['elsewhere', {}, []],
+    ])('an address not found, opened %s, shows the guest hint there only', async (_case, params, hints) => {
+      auth.lostPasscode.mockReturnValue(of({ status: 0 }));
+      const { el, type, submit, render } = await open(params);
+      el.querySelector<HTMLElement>('.login-help')!.click();
+      await render();
+      await type('email', 'ana@example.com');
+      await submit('form.help-form');
+      expect([...el.querySelectorAll('.error-not-found .user-hint')].map((h) => h.textContent)).toEqual(hints);
     });
 
     it('checks the address before asking, and both fields keep their text across the switch', async () => {

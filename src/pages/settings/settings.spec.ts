@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslateService } from '@ngx-translate/core';
 import { Subject, of, throwError } from 'rxjs';
 import { Events } from '../../platform/events/events';
 import { NavService } from '../../platform/nav/nav.service';
@@ -209,6 +210,15 @@ describe('SettingsPage', () => {
     expect(el.querySelector('.guest-greeting')?.textContent?.trim()).toBe(shows);
     expect(el.querySelector('.guest-login-line')?.textContent ?? null).toBe(extra);
     expect(!!el.querySelector('.login-button')).toBe(extra !== null);
+  });
+
+  it('the title joins "Profile" and "Settings" with " & " in the active language', async () => {
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('pt', { PROFILE: 'Perfil', SETTING: 'Configurações' });
+    translate.use('pt');
+    const { el, render } = await open();
+    await render();
+    expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('Perfil & Configurações');
   });
 
   it('Login pushes the login page from here; Show Tutorial and the logout alert publish their events', async () => {
