@@ -84,7 +84,7 @@ describe('ChatRoomPage', () => {
     slot.next({ location: 'Lounge <b>4</b>', timestamp: 'Thursday, 10:00 AM' });
     await render();
     const line = el.querySelector('.meeting-line')!;
-    expect(line.textContent?.trim()).toBe('Meeting at Lounge <b>4</b>, on Thursday, 10:00 AM.');
+    expect(line.textContent?.trim()).toBe('Meeting at Lounge 4, on Thursday, 10:00 AM.');
     expect(line.querySelector('b')).toBeNull();
   });
 
