@@ -58,7 +58,7 @@ const agenda = runWithClock(
       new TimezoneNormalizer(),
       reminders,
       new DateService(),
-      { setConfig: async () => undefined } as never,
+      { setConfig: async () => undefined, eventInitData: async () => config.initData } as never,
       {} as never,
     ),
 );
