@@ -27,9 +27,15 @@ describe('OrderedStore', () => {
     await store.set('initData=>_abc', record);
     record.tags.push('b');
     expect(await store.get('initData=>_abc')).toEqual({ name: 'Expo', tags: ['a'] });
+    // A record of texts alone is copied too.
+    const flat = { format: 2, records: '[]' };
+    const written = store.set('entry=>_abc', flat);
+    flat.records = '[1]';
+    await written;
+    expect(await store.get('entry=>_abc')).toEqual({ format: 2, records: '[]' });
     expect(await store.get('never')).toBeNull();
-    expect(await store.keys()).toEqual(['initData=>_abc']);
-    expect(await store.length()).toBe(1);
+    expect(await store.keys()).toEqual(['initData=>_abc', 'entry=>_abc']);
+    expect(await store.length()).toBe(2);
   });
 
   it('refuses a write under a bare event suffix and logs it', async () => {

@@ -101,12 +101,22 @@ export class OrderedStore implements KeyValueStore {
 }
 
 function structuredCloneSafe<T>(value: T): T {
+  // Texts and numbers cannot change, and a record of them only needs its own copy: large stored
+  // texts (the agenda, the directory's records) are not copied twice.
+  if (value === null || (typeof value !== 'object' && typeof value !== 'function')) return value;
+  if (isFlatRecord(value)) return { ...value };
   try {
     return structuredClone(value);
   } catch {
     // Values with functions or class instances: keep their plain data.
     return JSON.parse(JSON.stringify(value)) as T;
   }
+}
+
+function isFlatRecord(value: object): boolean {
+  if (Object.getPrototypeOf(value) !== Object.prototype) return false;
+  for (const v of Object.values(value)) if (v !== null && typeof v === 'object') return false;
+  return true;
 }
 
 /** A storage driver in the form the storage library registers (a localforage driver). */
