@@ -99,8 +99,8 @@ function readProduct(raw: unknown): Product | undefined {
 }
 
 /**
- * A listing from the stream or the store, or undefined when it is not one: it needs a numeric
- * `id_exhibitor` and an `attributes` list. Text fields are made texts, flags numbers, lists lists;
+ * A listing from the stream or the store (completed in the record given), or undefined when it is
+ * not one: it needs a numeric `id_exhibitor` and an `attributes` list. Text fields are made texts, flags numbers, lists lists;
  * fields the app does not read are kept as received. `flatAttr` is worked out afresh.
  */
 export function readListing(raw: unknown): Listing | undefined {
@@ -110,20 +110,20 @@ export function readListing(raw: unknown): Listing | undefined {
   const attributes = (raw['attributes'] as unknown[]).map(readAttribute).filter((a): a is ListingAttribute => !!a);
   const location = raw['floorplan_location'];
   const products = Array.isArray(raw['product_list']) ? raw['product_list'] : [];
-  return {
-    ...raw,
-    id_exhibitor: id,
-    company_name: text(raw['company_name']),
-    booth: text(raw['booth']),
-    logo: text(raw['logo']),
-    group: text(raw['group']),
-    bookmark: flag(raw['bookmark']),
-    messaged: flag(raw['messaged']),
-    attributes,
-    floorplan_location: isRecord(location) ? { ...location } : {},
-    product_list: products.map(readProduct).filter((p): p is Product => !!p),
-    flatAttr: flatAttributes(attributes),
-  };
+  // Completed in place: the record is the reader's own (just parsed, or a copy the store gave).
+  const listing = raw as unknown as Listing;
+  listing.id_exhibitor = id;
+  listing.company_name = text(raw['company_name']);
+  listing.booth = text(raw['booth']);
+  listing.logo = text(raw['logo']);
+  listing.group = text(raw['group']);
+  listing.bookmark = flag(raw['bookmark']);
+  listing.messaged = flag(raw['messaged']);
+  listing.attributes = attributes;
+  listing.floorplan_location = isRecord(location) ? location : {};
+  listing.product_list = products.map(readProduct).filter((p): p is Product => !!p);
+  listing.flatAttr = flatAttributes(attributes);
+  return listing;
 }
 
 /**
