@@ -8,13 +8,13 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { DeviceInfo, DEVICE_PLACEHOLDER_TEXT, DEVICE_PLACEHOLDER_UUID } from '../platform/device/device-info';
 import { NetworkState } from '../platform/network/network-state';
-import { KeyValueStore, KeyValueStoreFactory, OrderedStore, StoreBackend } from '../platform/storage/key-value-store';
+import { KeyValueStore, KeyValueStoreFactory, OrderedStore } from '../platform/storage/key-value-store';
+import { RunOnlyBackend } from '../platform/storage/run-only-backend';
 import { Clock } from '../platform/clock/clock';
 import { EventStream, EventStreamFactory, EventStreamHandlers } from '../platform/sse/event-stream';
 
 /** In-memory back-end of one store; `failNext` makes the next operation of a kind fail. */
-export class MemoryBackend implements StoreBackend {
-  readonly map = new Map<string, unknown>();
+export class MemoryBackend extends RunOnlyBackend {
   failNext: Partial<Record<'get' | 'set' | 'remove' | 'keys', number>> = {};
 
   private maybeFail(op: 'get' | 'set' | 'remove' | 'keys'): void {
@@ -24,31 +24,21 @@ export class MemoryBackend implements StoreBackend {
       throw new Error(`memory store: ${op} failed`);
     }
   }
-  async get<T>(key: string): Promise<T | null> {
+  override async get<T>(key: string): Promise<T | null> {
     this.maybeFail('get');
-    return this.map.has(key) ? (structuredClone(this.map.get(key)) as T) : null;
+    return super.get<T>(key);
   }
-  async set<T>(key: string, value: T): Promise<T> {
+  override async set<T>(key: string, value: T): Promise<T> {
     this.maybeFail('set');
-    this.map.set(key, structuredClone(value));
-    return value;
+    return super.set(key, value);
   }
-  async remove(key: string): Promise<void> {
+  override async remove(key: string): Promise<void> {
     this.maybeFail('remove');
-    this.map.delete(key);
+    return super.remove(key);
   }
-  async keys(): Promise<string[]> {
+  override async keys(): Promise<string[]> {
     this.maybeFail('keys');
-    return [...this.map.keys()];
-  }
-  async length(): Promise<number> {
-    return this.map.size;
-  }
-  async clear(): Promise<void> {
-    this.map.clear();
-  }
-  async forEach(visit: (value: any, key: string) => void): Promise<void> {
-    for (const [k, v] of this.map) visit(structuredClone(v), k);
+    return super.keys();
   }
 }
 

@@ -1,5 +1,6 @@
 import { MemoryBackend } from '../../testing/fakes';
-import { OrderedStore, WEB_DRIVER_ORDER, WebKeyValueStoreFactory } from './key-value-store';
+import { CAPACITOR_SQLITE } from './capacitor-sqlite';
+import { DRIVER_NAMES, DRIVER_ORDER, OrderedStore, WEB_DRIVER_ORDER, WebKeyValueStoreFactory } from './key-value-store';
 
 describe('OrderedStore', () => {
   it('completes operations in the order issued, even when the back-end answers out of order', async () => {
@@ -159,5 +160,45 @@ describe('storage driver order', () => {
     await factory.open('feedData-driver-spec').set('listFeedData', [1, 2]);
     expect(missing.data.size).toBe(0);
     expect(await new WebKeyValueStoreFactory().open('feedData-driver-spec').get('listFeedData')).toEqual([1, 2]);
+  });
+});
+
+describe('the SQLite driver in the driver order', () => {
+  /** A SQLite driver over the test's memory back-ends, supported or not. */
+  function fakeSqlite(supported: boolean) {
+    const opened = new Map<string, MemoryBackend>();
+    return {
+      opened,
+      driver: {
+        supported: () => supported,
+        open: async (name: string) => {
+          const backend = new MemoryBackend();
+          opened.set(name, backend);
+          return backend;
+        },
+      },
+    };
+  }
+
+  it('puts each store in its own SQLite database where the platform has SQLite', async () => {
+    const sqlite = fakeSqlite(true);
+    const factory = new WebKeyValueStoreFactory({ define: [], order: DRIVER_ORDER, sqlite: sqlite.driver });
+    await factory.open('agendaData').set('=>_evt1', { data: [1] });
+    await factory.open('userData').set('attendee_id=>_evt1', 42);
+    expect([...sqlite.opened.keys()]).toEqual(['agendaData', 'userData']);
+    expect(sqlite.opened.get('agendaData')!.map.get('=>_evt1')).toEqual({ data: [1] });
+  });
+
+  it('uses IndexedDB where the platform has no SQLite', async () => {
+    const sqlite = fakeSqlite(false);
+    const factory = new WebKeyValueStoreFactory({ define: [], order: DRIVER_ORDER, sqlite: sqlite.driver });
+    await factory.open('speakerData-order-spec').set('speakers', [1]);
+    expect(sqlite.opened.size).toBe(0);
+    expect(await new WebKeyValueStoreFactory().open('speakerData-order-spec').get('speakers')).toEqual([1]);
+  });
+
+  it('is first in the app’s order and off in a browser started without the SQLite setting', async () => {
+    expect(DRIVER_ORDER).toEqual([DRIVER_NAMES.SQLite, ...WEB_DRIVER_ORDER]);
+    expect(CAPACITOR_SQLITE.supported()).toBe(false);
   });
 });

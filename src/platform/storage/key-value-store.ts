@@ -21,9 +21,20 @@ export interface KeyValueStore {
 /** What a store keeps its values in. */
 export type StoreBackend = Omit<KeyValueStore, 'name' | 'update'>;
 
+/** A store of secrets, and whether what it keeps outlives the run. */
+export interface ProtectedKeyValueStore {
+  store: KeyValueStore;
+  /** False where the secrets are kept for this run only. */
+  persistent: Promise<boolean>;
+}
+
 /** Opens named stores; the web implementation and the test fake differ only here. */
 export abstract class KeyValueStoreFactory {
   abstract open(name: string): KeyValueStore;
+  /** Opens the store of secrets; by default an ordinary store kept apart under its own name. */
+  openProtected(name: string): ProtectedKeyValueStore {
+    return { store: this.open(name), persistent: Promise.resolve(true) };
+  }
 }
 
 /** The suffix of a per-event key when no event is active: such keys would match every event. */
@@ -122,16 +133,27 @@ function isFlatRecord(value: object): boolean {
 /** A storage driver in the form the storage library registers (a localforage driver). */
 export type StorageDriver = Parameters<Storage['defineDriver']>[0];
 
+/** The SQLite driver: each named store in a database of its own. */
+export interface SqliteDriver {
+  /** Whether this platform offers SQLite to the stores. */
+  supported(): boolean;
+  /** The back-end of one named store. */
+  open(name: string): Promise<StoreBackend>;
+}
+
 /** Which storage back-ends the stores may use, most preferred first. */
 export interface StorageDriverSettings {
-  /** Drivers to register before the stores open, such as a device's SQLite driver. */
+  /** Drivers of the storage library to register before the stores open. */
   define: StorageDriver[];
   /** Driver names by preference; the first one the platform supports is used. */
   order: string[];
+  /** The SQLite driver, used where the order names it before the storage library's drivers (the SQLite plugin by default). */
+  sqlite?: SqliteDriver;
 }
 
-/** Driver names of the storage library (localforage's own). */
+/** Driver names: the SQLite driver's and the storage library's own (localforage's). */
 export const DRIVER_NAMES = {
+  SQLite: 'capacitorSQLite',
   IndexedDB: 'asyncStorage',
   LocalStorage: 'localStorageWrapper',
 } as const;
@@ -139,60 +161,62 @@ export const DRIVER_NAMES = {
 /** The browser's back-ends: IndexedDB, then local storage. */
 export const WEB_DRIVER_ORDER: string[] = [DRIVER_NAMES.IndexedDB, DRIVER_NAMES.LocalStorage];
 
+/** SQLite where the platform has it (a device), else the browser's back-ends. */
+export const DRIVER_ORDER: string[] = [DRIVER_NAMES.SQLite, ...WEB_DRIVER_ORDER];
+
 /**
- * The stores' driver settings. A device build that ships an SQLite driver registers it here and
- * names it first, e.g. `{ define: [sqliteDriver], order: [sqliteDriver._driver, ...WEB_DRIVER_ORDER] }`;
- * where the device lacks it, the next supported driver is used.
+ * The stores' driver settings: SQLite on a device (and in a browser started with the SQLite test
+ * setting), else IndexedDB, then local storage.
  */
 export const STORAGE_DRIVERS = new InjectionToken<StorageDriverSettings>('STORAGE_DRIVERS', {
   providedIn: 'root',
-  factory: () => ({ define: [], order: WEB_DRIVER_ORDER }),
+  factory: () => ({ define: [], order: DRIVER_ORDER }),
 });
 
 /**
- * Adapter over @ionic/storage (localforage). The library is loaded on first use, which keeps it
- * out of the app's first download; operations wait for it.
+ * Opens the stores on the first driver of the settings that the platform offers: SQLite where it
+ * comes first and is supported, else @ionic/storage with its drivers (IndexedDB first by default).
+ * The drivers' code loads on first use, which keeps it out of the app's first download.
  */
-class IonicBackend implements StoreBackend {
-  private readonly ready: Promise<Storage>;
-
-  constructor(name: string, drivers: StorageDriverSettings) {
-    this.ready = import('@ionic/storage').then(async ({ Storage }) => {
-      const storage = new Storage({ name, storeName: name, driverOrder: drivers.order });
-      for (const driver of drivers.define) await storage.defineDriver(driver);
-      return storage.create();
-    });
-  }
-
-  async get<T>(key: string): Promise<T | null> {
-    return (await (await this.ready).get(key)) ?? null;
-  }
-  async set<T>(key: string, value: T): Promise<T> {
-    return (await this.ready).set(key, value);
-  }
-  async remove(key: string): Promise<void> {
-    await (await this.ready).remove(key);
-  }
-  async keys(): Promise<string[]> {
-    return (await this.ready).keys();
-  }
-  async length(): Promise<number> {
-    return (await this.ready).length();
-  }
-  async clear(): Promise<void> {
-    await (await this.ready).clear();
-  }
-  async forEach(visit: (value: any, key: string) => void): Promise<void> {
-    await (await this.ready).forEach((value, key) => visit(value, key));
-  }
-}
-
-/** Opens the stores on @ionic/storage with the given driver settings (IndexedDB first by default). */
 export class WebKeyValueStoreFactory extends KeyValueStoreFactory {
   constructor(private readonly drivers: StorageDriverSettings = { define: [], order: WEB_DRIVER_ORDER }) {
     super();
   }
   open(name: string): KeyValueStore {
-    return new OrderedStore(name, new IonicBackend(name, this.drivers));
+    const { define, order, sqlite } = this.drivers;
+    const choice = {
+      sqlite: order[0] === DRIVER_NAMES.SQLite ? sqlite : false,
+      define,
+      order: order.filter((d) => d !== DRIVER_NAMES.SQLite),
+    } as const;
+    return new OrderedStore(name, lazyBackend(import('./drivers').then((d) => d.openBackend(name, choice))));
   }
+  /**
+   * The secrets: in the device's keychain / keystore where the plugin is there; in a browser in an
+   * IndexedDB store of their own, never in local storage (for this run only where IndexedDB fails).
+   */
+  override openProtected(name: string): ProtectedKeyValueStore {
+    const chosen = import('./drivers').then((d) => d.openProtectedBackend(name, [DRIVER_NAMES.IndexedDB]));
+    return {
+      store: new OrderedStore(name, lazyBackend(chosen.then((c) => c.backend))),
+      persistent: chosen.then((c) => c.persistent),
+    };
+  }
+}
+
+const OPERATIONS = ['get', 'set', 'remove', 'keys', 'length', 'clear', 'forEach'] as const;
+
+/**
+ * A back-end that is made ready later (its code loaded on first use); each operation waits for it.
+ * One that fails to open fails each operation, and leaves nothing unhandled meanwhile.
+ */
+export function lazyBackend(ready: Promise<StoreBackend>): StoreBackend {
+  ready.catch(() => undefined);
+  const backend: Record<string, unknown> = {};
+  for (const op of OPERATIONS)
+    backend[op] = async (...args: unknown[]) => {
+      const target = (await ready) as unknown as Record<string, (...a: unknown[]) => unknown>;
+      return target[op](...args);
+    };
+  return backend as unknown as StoreBackend;
 }
