@@ -21,11 +21,10 @@ export interface KeyValueStore {
 /** What a store keeps its values in. */
 export type StoreBackend = Omit<KeyValueStore, 'name' | 'update'>;
 
-/** A store of secrets, and whether what it keeps outlives the run. */
+/** A store of secrets, and what to tell the attendee about it (where it keeps them for the run only). */
 export interface ProtectedKeyValueStore {
   store: KeyValueStore;
-  /** False where the secrets are kept for this run only. */
-  persistent: Promise<boolean>;
+  notice: Promise<string | undefined>;
 }
 
 /** Opens named stores; the web implementation and the test fake differ only here. */
@@ -33,7 +32,7 @@ export abstract class KeyValueStoreFactory {
   abstract open(name: string): KeyValueStore;
   /** Opens the store of secrets; by default an ordinary store kept apart under its own name. */
   openProtected(name: string): ProtectedKeyValueStore {
-    return { store: this.open(name), persistent: Promise.resolve(true) };
+    return { store: this.open(name), notice: Promise.resolve(undefined) };
   }
 }
 
@@ -199,7 +198,7 @@ export class WebKeyValueStoreFactory extends KeyValueStoreFactory {
     const chosen = import('./drivers').then((d) => d.openProtectedBackend(name, [DRIVER_NAMES.IndexedDB]));
     return {
       store: new OrderedStore(name, lazyBackend(chosen.then((c) => c.backend))),
-      persistent: chosen.then((c) => c.persistent),
+      notice: chosen.then((c) => c.notice),
     };
   }
 }

@@ -10,11 +10,11 @@ import { KeyValueStore, KeyValueStoreFactory } from './key-value-store';
 @Injectable({ providedIn: 'root' })
 export class ProtectedStore {
   private readonly store: KeyValueStore;
-  /** False where the secrets last only until the app closes (a browser without IndexedDB). */
-  readonly persistent: Promise<boolean>;
+  /** What the attendee should know at login: that the secrets last only for this run (a browser without IndexedDB). */
+  readonly notice: Promise<string | undefined>;
 
   constructor(factory: KeyValueStoreFactory) {
-    ({ store: this.store, persistent: this.persistent } = factory.openProtected('protectedData'));
+    ({ store: this.store, notice: this.notice } = factory.openProtected('protectedData'));
   }
 
   get(key: string): Promise<string | null> {

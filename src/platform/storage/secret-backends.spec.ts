@@ -25,7 +25,7 @@ describe('secrets in a browser', () => {
     await store.set('jwt=>_evt1', TOKEN);
     await store.set('passcode=>_evt1', 'TMS4X8QZ');
     expect(await store.get('jwt=>_evt1')).toBe(TOKEN);
-    expect(run.persistent).toBe(false);
+    expect(run.notice).toBe('This browser keeps your login only until the app is closed');
     expect(localStorageText()).not.toContain(TOKEN);
     expect(localStorageText()).not.toContain('TMS4X8QZ');
     expect(warn).toHaveBeenCalledTimes(1);
@@ -45,7 +45,7 @@ describe('secrets in a browser', () => {
     const store = new OrderedStore('protectedData', run.backend);
 
     expect(await store.get('jwt=>_evt1')).toBe(TOKEN);
-    expect(run.persistent).toBe(true);
+    expect(run.notice).toBeUndefined();
     expect([...indexedDb.map.keys()].sort()).toEqual(['jwt=>_evt1', 'passcode=>_evt1']);
     expect(localStorageText()).toBe('appData/appData/activeEvent="evt1"\n');
   });

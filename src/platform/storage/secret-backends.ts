@@ -2,12 +2,14 @@ import { Capacitor } from '@capacitor/core';
 import type { StoreBackend } from './key-value-store';
 import { RunOnlyBackend } from './run-only-backend';
 
-/** Where a store of secrets keeps them, and whether they outlive the run. */
+/** Where a store of secrets keeps them, and what the attendee is told where they last for the run only. */
 export interface SecretStoreBackend {
   backend: StoreBackend;
-  /** False where the secrets are kept for this run only. */
-  persistent: boolean;
+  notice?: string;
 }
+
+/** Told at login where the secrets are kept for the run only. */
+export const RUN_ONLY_NOTICE = 'This browser keeps your login only until the app is closed';
 
 /**
  * The secrets' back-end: the device's keychain (iOS) or keystore (Android) where the plugin is
@@ -18,7 +20,7 @@ export async function protectedBackend(
   openIndexedDb: () => Promise<StoreBackend>,
 ): Promise<SecretStoreBackend> {
   const keychain = Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('SecureStoragePlugin');
-  return keychain ? { backend: keychainBackend(), persistent: true } : browserSecretsBackend(name, openIndexedDb);
+  return keychain ? { backend: keychainBackend() } : browserSecretsBackend(name, openIndexedDb);
 }
 
 /** The plugin's answer for a key it does not hold, on both platforms. */
@@ -84,17 +86,17 @@ export async function browserSecretsBackend(
   storage: Storage | undefined = globalThis.localStorage,
 ): Promise<SecretStoreBackend> {
   let backend: StoreBackend;
-  let persistent = true;
+  let notice: string | undefined;
   try {
     backend = await openIndexedDb();
     await backend.length();
   } catch (err) {
     console.warn(`ProtectedStore (${name}): no IndexedDB, secrets are kept for this run only`, String(err));
     backend = new RunOnlyBackend();
-    persistent = false;
+    notice = RUN_ONLY_NOTICE;
   }
   await moveOutOfLocalStorage(name, backend, storage);
-  return { backend, persistent };
+  return { backend, notice };
 }
 
 /** The storage library keeps a store's entries in local storage under "name/storeName/key". */

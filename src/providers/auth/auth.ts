@@ -191,6 +191,9 @@ export class AuthProvider extends AppBase {
             this.push.sendTag('attendee_id', String(claim));
             this.push.sendTag('client_id', String(this.config.clientId ?? ''));
             this.getinitMessaging();
+            void this.secrets.notice.then((message) => {
+              if (message) void this.toast({ message, duration: 4000 });
+            });
           },
           error: fail,
         });
