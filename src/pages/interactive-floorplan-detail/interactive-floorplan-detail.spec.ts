@@ -1,6 +1,7 @@
 import { NO_ERRORS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { CardAgendaComponent } from '../../components/card-agenda/card-agenda';
 import { SystemAlert } from '../../platform/map/system-alert';
 import { NavService } from '../../platform/nav/nav.service';
 import { FloorplanProvider } from '../../providers/floorplan/floorplan';
@@ -10,6 +11,13 @@ import { InteractiveFloorplanAgendaPage } from '../interactive-floorplan-agenda/
 import { InteractiveFloorplanDetailPage } from './interactive-floorplan-detail';
 
 class MapStub {}
+const session = (id_object: number, favorite = 0) => ({
+  id_object,
+  type: 'session',
+  title: `S${id_object}`,
+  favorite,
+  tags: [],
+});
 
 describe('marker pages', () => {
   let nav: { push: ReturnType<typeof vi.fn>; popToRoot: ReturnType<typeof vi.fn>; swipeGesture: boolean };
@@ -19,7 +27,10 @@ describe('marker pages', () => {
   beforeEach(() => {
     nav = { push: vi.fn(async () => true), popToRoot: vi.fn(async () => true), swipeGesture: true };
     TestBed.overrideComponent(InteractiveFloorplanDetailPage, { set: { imports: [], schemas: [NO_ERRORS_SCHEMA] } });
-    TestBed.overrideComponent(InteractiveFloorplanAgendaPage, { set: { imports: [], schemas: [NO_ERRORS_SCHEMA] } });
+    // The session cards are the real ones: what they show here is part of the page.
+    TestBed.overrideComponent(InteractiveFloorplanAgendaPage, {
+      set: { imports: [CardAgendaComponent], schemas: [NO_ERRORS_SCHEMA] },
+    });
     configureTest([...provideFake(FakeSystemAlert, SystemAlert), { provide: IonNav, useValue: nav }]);
     TestBed.inject(NavService).register({ InteractiveFloorplanPage: MapStub });
     TestBed.inject(FloorplanProvider).listFloorplan = [HALL];
@@ -69,13 +80,13 @@ describe('marker pages', () => {
     expect(nav.push).toHaveBeenCalledWith(MapStub, { floorplan: HALL, floorplanAllData: [HALL] }, { skipIfBusy: true });
   });
 
-  it('the sessions page shows each day’s label followed by its sessions', () => {
+  it('the sessions page shows each day’s label followed by its sessions, as cards without a star', () => {
     const fixture = TestBed.createComponent(InteractiveFloorplanAgendaPage);
     fixture.componentInstance.data = {
       titleMarker: 'R01',
       agendaList: [
-        { id: 'd1', value: 'Tue, 9 Mar', AgendaByDateGroup: [{ id_object: 1 }, { id_object: 2 }] },
-        { id: 'd2', value: 'Wed, 10 Mar', AgendaByDateGroup: [{ id_object: 3 }] },
+        { id: 'd1', value: 'Tue, 9 Mar', AgendaByDateGroup: [session(1, 1), session(2)] },
+        { id: 'd2', value: 'Wed, 10 Mar', AgendaByDateGroup: [session(3)] },
       ],
     };
     fixture.detectChanges();
@@ -85,5 +96,7 @@ describe('marker pages', () => {
     );
     expect(rows).toEqual(['Tue, 9 Mar', 'card', 'card', 'Wed, 10 Mar', 'card']);
     expect(el.querySelector('.marker-title')?.textContent).toBe('R01');
+    // Favourites are not changed from the map.
+    expect(el.querySelectorAll('card-agenda .card-star')).toHaveLength(0);
   });
 });
