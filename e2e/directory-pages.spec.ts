@@ -132,4 +132,24 @@ test.describe('exhibitor detail, products and messages', () => {
     await openListingTab(page);
     await expect(card(directoryPage(page), 'Kopi Kita').locator('.action-message')).toHaveText('Message');
   });
+
+  test('the address of an exhibitor opens its detail with a way back; an unknown one says "Not found"', async ({
+    page,
+    baseURL,
+    openApp,
+  }) => {
+    await openExpoDirectory(page, baseURL, openApp);
+    await page.goto(`${baseURL}/?ionic:animated=false#/listingDetail/1010002`);
+    const detail = page.locator('page-listing-detail');
+    await expect(detail.locator('ion-title')).toHaveText('Hanbit Devices', { timeout: 15_000 });
+    await screenshot(page, 'directory-detail-by-address');
+    await detail.locator('.detail-back').click();
+    await expect(directoryPage(page).locator('card-listing').first()).toBeVisible();
+
+    await page.goto(`${baseURL}/?ionic:animated=false#/listingDetail/424242`);
+    await expect(detail.locator('.detail-not-found')).toContainText('Not found', { timeout: 15_000 });
+    await screenshot(page, 'directory-detail-not-found');
+    await detail.locator('.detail-not-found-back').click();
+    await expect(directoryPage(page).locator('card-listing').first()).toBeVisible();
+  });
 });

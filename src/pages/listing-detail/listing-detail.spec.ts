@@ -2,13 +2,16 @@ import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { LazyModalController } from '../../platform/overlays/lazy-overlays';
 import { configureTest } from '../../testing/fakes';
-import { attribute, heldListing } from '../../testing/directory.fakes';
+import { attribute, heldListing, wireListing } from '../../testing/directory.fakes';
+import { settle } from '../../testing/startup.fakes';
 import { PageToast } from '../../components/card-listing/page-toast';
 import { LISTING_MESSAGE_PAGE } from '../../components/card-listing/card-listing';
 import { SystemAlert } from '../../platform/map/system-alert';
 import { NavService } from '../../platform/nav/nav.service';
 import { AuthProvider } from '../../providers/auth/auth';
+import { CacheProvider } from '../../providers/cache/cache';
 import { ConfigProvider } from '../../providers/config/config';
+import { DirectoryProvider } from '../../providers/directory/directory';
 import type { Listing } from '../../providers/directory/directory.records';
 import { FloorplanProvider, type Floorplan } from '../../providers/floorplan/floorplan';
 import { WebviewProvider } from '../../providers/webview/webview';
@@ -201,5 +204,50 @@ describe('ListingDetailPage', () => {
       (el.querySelector('.detail-website-button') as HTMLElement).click();
       expect(webview.show).toHaveBeenCalledWith(company_url, 'Company 1');
     }
+  });
+
+  describe('opened by address, with only the id', () => {
+    async function byAddress(listingId: string) {
+      const fixture = TestBed.createComponent(ListingDetailPage);
+      fixture.componentInstance.listingId = listingId;
+      fixture.detectChanges();
+      await settle();
+      fixture.detectChanges();
+      return { page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
+    }
+
+    it('finds the exhibitor in the loaded lists, then in the store of the active event', async () => {
+      const directory = TestBed.inject(DirectoryProvider);
+      directory.listings = [heldListing(7, { company_name: 'Loaded Co' })];
+      expect(text((await byAddress('7')).el, 'ion-title')).toBe('Loaded Co');
+
+      await TestBed.inject(CacheProvider).listingData.set(
+        'id=8=>_evt-1',
+        wireListing(8, { company_name: 'Stored Co' }),
+      );
+      await TestBed.inject(CacheProvider).listingData.set(
+        'id=9=>_evt-2',
+        wireListing(9, { company_name: 'Other event' }),
+      );
+      const stored = await byAddress('8');
+      expect(text(stored.el, 'ion-title')).toBe('Stored Co');
+      expect(stored.page.tile?.flatAttr).toEqual([]);
+      // Opened first on its stack, it has its own way back.
+      expect(stored.el.querySelector('.detail-back')).not.toBeNull();
+      expect(text((await byAddress('9')).el, '.detail-not-found p')).toBe('NOT_FOUND');
+    });
+
+    it.each(['404', 'abc'])(
+      'an id of no known exhibitor (%s) shows "Not found" with a way back to the directory',
+      async (id) => {
+        const selectTab = vi.spyOn(nav, 'selectTab').mockResolvedValue();
+        const { el } = await byAddress(id);
+        expect(text(el, '.detail-not-found p')).toBe('NOT_FOUND');
+        expect(el.querySelector('.detail-actions')).toBeNull();
+        (el.querySelector('.detail-not-found-back') as HTMLElement).click();
+        await settle();
+        expect(selectTab).toHaveBeenCalledWith('listing');
+      },
+    );
   });
 });

@@ -9,6 +9,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonRow } from '@ionic/angular/ion-row';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LazyModalController } from '../../platform/overlays/lazy-overlays';
@@ -21,8 +22,9 @@ import { PageToast } from '../../components/card-listing/page-toast';
 import { SystemAlert } from '../../platform/map/system-alert';
 import { NavService } from '../../platform/nav/nav.service';
 import { AuthProvider } from '../../providers/auth/auth';
-import { DirectoryProvider } from '../../providers/directory/directory';
-import { hasFloorplan, type Listing } from '../../providers/directory/directory.records';
+import { CacheProvider } from '../../providers/cache/cache';
+import { DirectoryProvider, storeKey } from '../../providers/directory/directory';
+import { hasFloorplan, readListing, type Listing } from '../../providers/directory/directory.records';
 import { FloorplanProvider } from '../../providers/floorplan/floorplan';
 import { WebviewProvider, isWebAddress } from '../../providers/webview/webview';
 import { markerTargetOf } from '../directory/find-us';
@@ -30,6 +32,9 @@ import { ProductListComponent } from '../product-list/product-list';
 import { AttributeItem, htmlParser } from './attribute-links';
 import { ServerHtmlDirective } from '../../directives/server-html.directive';
 import { ServerTextPipe } from '../../pipes/server-text';
+
+/** The directory's tab, where the page opened by address leads back to. */
+const LISTING_TAB = 'listing';
 
 /**
  * One exhibitor in full: logo, bookmark, "Find Us" and message, group and booth, description,
@@ -50,6 +55,7 @@ import { ServerTextPipe } from '../../pipes/server-text';
     IonRow,
     IonCol,
     IonIcon,
+    IonSpinner,
     ProductListComponent,
     ServerHtmlDirective,
     ServerTextPipe,
@@ -61,10 +67,14 @@ import { ServerTextPipe } from '../../pipes/server-text';
 export class ListingDetailPage implements OnInit {
   @Input() tile?: Listing;
   @Input() isModal = false;
-  /** Given with `tile` by the cards, for the page's address; not read. */
-  @Input() listingId?: number;
+  /** Given with `tile` by the cards; an address ("#/listingDetail/57") gives it alone. */
+  @Input() listingId?: number | string;
 
   isHaveFloorplan = false;
+  /** Looking the exhibitor up by `listingId`. */
+  resolving = false;
+  /** The page is the first of its stack (opened by address): it offers its own way back. */
+  atRoot = false;
   logoFailed = false;
   /** The attribute texts, read once: their titles and link addresses. */
   attributeItems: AttributeItem[][] = [];
@@ -72,6 +82,7 @@ export class ListingDetailPage implements OnInit {
   private readonly myNav = inject(IonNav, { optional: true });
   private readonly document = inject(DOCUMENT);
   private readonly host = inject(ElementRef<HTMLElement>);
+  private readonly cache = inject(CacheProvider);
 
   constructor(
     protected readonly nav: NavService,
@@ -86,16 +97,56 @@ export class ListingDetailPage implements OnInit {
     addIcons({ star, locate, mail, 'arrow-back': arrowBack });
   }
 
-  ngOnInit(): void {
+  async ngOnInit(): Promise<void> {
+    this.isModal = !!this.isModal;
+    if (!this.isModal) void this.checkRoot();
+    if (!this.tile && this.listingId !== undefined && this.listingId !== '') {
+      this.resolving = true;
+      try {
+        this.tile = await this.findListing(this.listingId);
+      } catch (err) {
+        console.error('ListingDetailPage:ngOnInit', err);
+      }
+      this.resolving = false;
+    }
     if (!this.tile) {
       console.error('ListingDetailPage:ngOnInit', 'no exhibitor record to show');
       return;
     }
-    this.isModal = !!this.isModal;
     this.isHaveFloorplan = hasFloorplan(this.tile);
     this.attributeItems = (this.tile.attributes ?? []).map((a) =>
       (a.value ?? []).map((v) => htmlParser(v, this.document)),
     );
+  }
+
+  /** The exhibitor of an address: from the loaded lists, else from the store of the active event. */
+  private async findListing(id: number | string): Promise<Listing | undefined> {
+    const wanted = Number(id);
+    if (!Number.isFinite(wanted)) return undefined;
+    const loaded = [...this.directory.listings, ...this.directory.listingFavorited].find(
+      (l) => l.id_exhibitor === wanted,
+    );
+    if (loaded) return loaded;
+    const stored = await this.cache.listingData.get(storeKey(wanted, this.directory.thisEvent));
+    return readListing(stored);
+  }
+
+  private async checkRoot(): Promise<void> {
+    try {
+      this.atRoot = !(await this.myNav?.canGoBack());
+    } catch (err) {
+      console.error('ListingDetailPage:checkRoot', err);
+    }
+  }
+
+  /** The way back from a page opened by address: the directory tab. */
+  async goBack(): Promise<void> {
+    try {
+      if (this.myNav && (await this.myNav.canGoBack())) await this.myNav.pop();
+      else await this.nav.selectTab(LISTING_TAB);
+    } catch (err) {
+      console.error('ListingDetailPage:goBack', err);
+    }
   }
 
   /** The group as shown: "Exhibitors" reads "Exhibitor". */
