@@ -69,6 +69,19 @@ describe('InteractiveFloorplanProvider', () => {
       ]);
     });
 
+    it('two saves at once, of two plans, keep both entries of "dataMarker" and of "dataFilter"', async () => {
+      floorplans.listFloorplan = [structuredClone(HALL), plan(12, [other])];
+      await Promise.all([data.saveMarker(11, META), data.saveMarker(12, META)]);
+      const markers = storeOf('floorplanData').get('dataMarker=>_evt-a') as any[];
+      expect(markers.map((r) => r.flooplanId).sort()).toEqual([11, 12]);
+
+      vi.spyOn(api, 'getFilter').mockImplementation((id) => of({ floorplan_id: Number(id), tags: [food] }));
+      await Promise.all([data.getFilter(11), data.getFilter(12, true)]);
+      await settle();
+      const tags = storeOf('floorplanData').get('dataFilter=>_evt-a') as any[];
+      expect(tags.map((r) => r.floorplan_id).sort()).toEqual([11, 12]);
+    });
+
     it('a plan not in the list is still drawn, but not stored: "Marker NotSaved"', async () => {
       vi.spyOn(api, 'getMetaJson').mockReturnValue(of(META));
       const drawn = vi.fn();

@@ -230,12 +230,12 @@ export class InteractiveFloorplanProvider extends AppBase {
     return kept;
   }
 
-  /** Replaces the stored entry of one plan in a per-event list, keeping the others. */
-  private async storePerPlan<T>(base: string, record: T, samePlan: (r: T) => boolean): Promise<void> {
-    const key = base + this.thisEvent;
-    const list = await this.cache.floorplanData.get<T[]>(key);
-    await this.cache.floorplanData.set(
-      key,
+  /**
+   * Replaces the stored entry of one plan in a per-event list, keeping the others, in one step of
+   * the store: two saves at once (of two plans) keep both entries.
+   */
+  private storePerPlan<T>(base: string, record: T, samePlan: (r: T) => boolean): Promise<void> {
+    return this.cache.floorplanData.update<T[]>(base + this.thisEvent, (list) =>
       Array.isArray(list) ? [...list.filter((r) => !samePlan(r)), record] : [record],
     );
   }
