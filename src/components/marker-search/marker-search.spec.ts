@@ -115,14 +115,19 @@ describe('marker search bar and results', () => {
   });
 
   it('lists at most 20 hits of a plan; a tap on its header collapses it until the text changes', () => {
-    const { host, el, type, wait } = render();
+    const { el, type, wait, fixture } = render();
     type('Conference');
     wait();
     expect(el.querySelectorAll('.marker-search-hit')).toHaveLength(20);
     (el.querySelector('.marker-search-group') as HTMLElement).click();
-    host.output.listenQuery('Conference');
-    host.output.makeHidden(2);
+    fixture.detectChanges();
+    expect(el.querySelectorAll('.marker-search-hit')).toHaveLength(0);
+    expect(el.querySelector('.marker-search-group')).not.toBeNull();
     expect(hide).toHaveBeenCalled();
+    (el.querySelector('.marker-search-group') as HTMLElement).click();
+    fixture.detectChanges();
+    expect(el.querySelectorAll('.marker-search-hit')).toHaveLength(20);
+    (el.querySelector('.marker-search-group') as HTMLElement).click();
     type('Conferenc');
     wait();
     expect(el.querySelectorAll('.marker-search-hit')).toHaveLength(20);
@@ -140,6 +145,8 @@ describe('marker search bar and results', () => {
 
   it('choosing a hit hides the list, empties the field, closes the keyboard and hands over the plan id', () => {
     const { host, el, type, wait, fixture } = render();
+    const field = el.querySelector('ion-searchbar') as HTMLIonSearchbarElement;
+    field.value = 'A01';
     type('A01');
     wait();
     (el.querySelector('.marker-search-hit') as HTMLElement).click();
@@ -147,6 +154,8 @@ describe('marker search bar and results', () => {
     expect(host.picked).toEqual([expect.objectContaining({ name: 'A01', value: 11, floorplanId: 1 })]);
     expect(host.shown.at(-1)).toBe(false);
     expect(host.input.myInput).toBe('');
+    // The text the attendee sees goes too.
+    expect(field.value).toBe('');
     expect(hide).toHaveBeenCalled();
     expect(el.querySelector('.marker-search-results')).toBeNull();
   });
