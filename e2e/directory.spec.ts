@@ -66,6 +66,24 @@ test.describe('directory', () => {
     await expect(card(directoryPage(page), 'Hanbit Devices').locator('.action-bookmark')).toHaveText('Bookmarked');
   });
 
+  test('a bookmark the server does not take goes back and says so, also after a restart', async ({
+    page,
+    baseURL,
+    openApp,
+  }) => {
+    const directory = await openExpoDirectory(page, baseURL, openApp);
+    await page.request.post(`${baseURL}/__test/fail`, { data: { path: '/vorn/v2/directory/bookmark', status: 500 } });
+    const hanbit = card(directory, 'Hanbit Devices');
+    await hanbit.locator('.action-bookmark').click();
+    await expect(page.locator('ion-toast')).toHaveText(/Bookmark unsuccess/);
+    await expect(hanbit.locator('.action-bookmark')).toHaveText('Bookmark');
+    await screenshot(page, 'directory-bookmark-failed');
+
+    await openApp();
+    await openListingTab(page);
+    await expect(card(directoryPage(page), 'Hanbit Devices').locator('.action-bookmark')).toHaveText('Bookmark');
+  });
+
   test('a ready-made filter of the side menu opens the directory filtered, and back shows all again', async ({
     page,
     baseURL,

@@ -80,6 +80,16 @@ describe('CardListingComponent', () => {
     expect(!!el.querySelector('hr')).toBe(count > 0);
   });
 
+  it.each([
+    [49, true],
+    [50, false],
+    [51, false],
+  ])('a value of %i characters gets a chip: %s', (length, chip) => {
+    const { el } = render(heldListing(1, { flatAttr: ['a', 'y'.repeat(length), 'b'] }));
+    const chips = [...el.querySelectorAll('.listing-chip')].map((c) => c.textContent?.trim());
+    expect(chips).toEqual(chip ? ['a', 'y'.repeat(length), 'b'] : ['a', 'b']);
+  });
+
   it('a long value among the first eight leaves one chip fewer; a link in a value shows as a link', () => {
     const values = ['a', 'x'.repeat(60), '<a href="https://example.com">Site</a>', 'd', 'e', 'f', 'g', 'h', 'i'];
     const { el } = render(heldListing(1, { flatAttr: values }));
@@ -121,12 +131,47 @@ describe('CardListingComponent', () => {
     expect((stored.get('id=4=>_evt-1') as Listing).bookmark).toBe(0);
   });
 
-  it('a failed bookmark request keeps the flipped state', () => {
+  it.each([
+    [true, 'Bookmark unsuccess'],
+    [false, 'You are offline'],
+  ])(
+    'a bookmark the server does not take goes back, in the lists and the store, and says so (online: %s)',
+    async (online, shown) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const toasts: string[] = [];
+      vi.spyOn(TestBed.inject(PageToast), 'show').mockImplementation(async (t) => void toasts.push(t));
+      TestBed.inject(AuthProvider).isOnline = online;
+      const item = heldListing(4);
+      directory.listings = [item];
+      const { el, fixture } = render(item);
+      (el.querySelector('.action-bookmark') as HTMLElement).click();
+      expect(directory.listingFavorited).toEqual([item]);
+      http.expectOne(() => true).flush('down', { status: 500, statusText: 'Server Error' });
+      await settle();
+      fixture.detectChanges();
+      expect(item.bookmark).toBe(0);
+      expect(text(el, '.action-bookmark')).toBe('BOOKMARK');
+      expect(directory.listingFavorited).toEqual([]);
+      const stored = TestBed.inject(MemoryStoreFactory).contents('listingData');
+      expect((stored.get('id=4=>_evt-1') as Listing).bookmark).toBe(0);
+      expect(toasts).toEqual([shown]);
+    },
+  );
+
+  it('a failed tap does not undo the taps made after it', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(TestBed.inject(PageToast), 'show').mockResolvedValue();
     const item = heldListing(4);
     const { el } = render(item);
-    (el.querySelector('.action-bookmark') as HTMLElement).click();
-    http.expectOne(() => true).flush('down', { status: 500, statusText: 'Server Error' });
+    const star = el.querySelector('.action-bookmark') as HTMLElement;
+    star.click();
+    star.click();
+    star.click();
+    const [first, second, third] = http.match(() => true);
+    second.flush({});
+    third.flush({});
+    first.flush('down', { status: 500, statusText: 'Server Error' });
+    await settle();
     expect(item.bookmark).toBe(1);
   });
 

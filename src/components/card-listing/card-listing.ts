@@ -16,7 +16,7 @@ import { NavService, PageRef } from '../../platform/nav/nav.service';
 import { AuthProvider } from '../../providers/auth/auth';
 import { DirectoryProvider } from '../../providers/directory/directory';
 import { hasFloorplan, type Listing } from '../../providers/directory/directory.records';
-import { pushPage, toggleBookmark } from './listing-actions';
+import { pageNotice, pushPage, toggleBookmark } from './listing-actions';
 import { PageToast } from './page-toast';
 import { ServerHtmlDirective } from '../../directives/server-html.directive';
 import { ServerTextPipe } from '../../pipes/server-text';
@@ -96,9 +96,14 @@ export class CardListingComponent implements OnInit {
     );
   }
 
-  /** Flips the bookmark at once, stores the record and tells the server; failures are only logged. */
+  /** Flips the bookmark at once, stores the record and tells the server; a refusal is undone and said. */
   onBookmark(item: Listing): void {
-    toggleBookmark(this.directory, item, 'CardListingComponent:onBookmark');
+    toggleBookmark(
+      this.directory,
+      item,
+      'CardListingComponent:onBookmark',
+      pageNotice(this.toast, this.auth, this.host.nativeElement),
+    );
   }
 
   onMessage(item: Listing): void {

@@ -1,19 +1,62 @@
 import type { IonNav } from '@ionic/angular/ion-nav';
 import type { NavService, PageRef } from '../../platform/nav/nav.service';
 import { logFailure } from '../../providers/api/server-client';
+import type { AuthProvider } from '../../providers/auth/auth';
 import type { DirectoryProvider } from '../../providers/directory/directory';
 import type { Listing } from '../../providers/directory/directory.records';
+import { failedActionText } from '../../utils/failed-action';
+import type { PageToast } from './page-toast';
+
+/** The number of the last bookmark tap on each record, so that only the newest one is undone. */
+const lastTap = new WeakMap<Listing, number>();
+
+/** The toast of a bookmark the server did not take. */
+export const BOOKMARK_FAILED = 'Bookmark unsuccess';
+
+/** How a page tells the attendee that an action failed: a toast, and whether the device is online. */
+export interface FailureNotice {
+  say(text: string): void;
+  readonly online: boolean;
+}
+
+/** The notice of a page: its toasts close when the page holding `host` is left. */
+export function pageNotice(toast: PageToast, auth: AuthProvider, host: Element): FailureNotice {
+  return {
+    say: (text) => void toast.show(text, 2000, host),
+    get online() {
+      return auth.isOnline;
+    },
+  };
+}
 
 /**
  * Flips an exhibitor's bookmark at once, stores the record and tells the server. Neither the
- * network nor a login is asked: a failed request is only logged and the new state stays.
+ * network nor a login is asked first. When the server does not take it, the bookmark goes back to
+ * what it was, in the lists and in the store, and the page says so (the offline text without a
+ * connection); a later tap that changed it again meanwhile is left alone.
  */
-export function toggleBookmark(directory: DirectoryProvider, listing: Listing, where: string): void {
-  listing.bookmark = Number(listing.bookmark) !== 0 ? 0 : 1;
+export function toggleBookmark(
+  directory: DirectoryProvider,
+  listing: Listing,
+  where: string,
+  notice: FailureNotice,
+): void {
+  const before = Number(listing.bookmark) || 0;
+  const after = before !== 0 ? 0 : 1;
+  const tap = (lastTap.get(listing) ?? 0) + 1;
+  lastTap.set(listing, tap);
+  listing.bookmark = after;
   directory.setDataToCache(listing).catch((err) => console.error(where, err));
-  directory.setBookmark(listing.id_exhibitor, listing.bookmark, listing).subscribe({
+  directory.setBookmark(listing.id_exhibitor, after, listing).subscribe({
     next: (answer) => console.log(where, answer),
-    error: (err) => logFailure(where, err),
+    error: (err) => {
+      logFailure(where, err);
+      if (lastTap.get(listing) !== tap) return;
+      directory.markBookmark(listing.id_exhibitor, before, listing);
+      listing.bookmark = before;
+      directory.setDataToCache(listing).catch((e) => console.error(where, e));
+      notice.say(failedActionText(notice.online, BOOKMARK_FAILED));
+    },
   });
 }
 

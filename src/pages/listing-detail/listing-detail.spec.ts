@@ -213,7 +213,7 @@ describe('ListingDetailPage', () => {
       fixture.detectChanges();
       await settle();
       fixture.detectChanges();
-      return { page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
+      return { fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
     }
 
     it('finds the exhibitor in the loaded lists, then in the store of the active event', async () => {

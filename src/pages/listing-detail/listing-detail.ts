@@ -17,7 +17,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, locate, mail, star } from 'ionicons/icons';
 import { LISTING_MESSAGE_PAGE } from '../../components/card-listing/card-listing';
-import { pushPage, toggleBookmark } from '../../components/card-listing/listing-actions';
+import { pageNotice, pushPage, toggleBookmark } from '../../components/card-listing/listing-actions';
 import { PageToast } from '../../components/card-listing/page-toast';
 import { SystemAlert } from '../../platform/map/system-alert';
 import { NavService } from '../../platform/nav/nav.service';
@@ -73,8 +73,11 @@ export class ListingDetailPage implements OnInit {
   isHaveFloorplan = false;
   /** Looking the exhibitor up by `listingId`. */
   resolving = false;
-  /** The page is the first of its stack (opened by address): it offers its own way back. */
-  atRoot = false;
+  /**
+   * Opened with the id alone (by address, where it is the first page of its stack): its back
+   * arrow pops when there is a page below, else leads to the directory.
+   */
+  byId = false;
   logoFailed = false;
   /** The attribute texts, read once: their titles and link addresses. */
   attributeItems: AttributeItem[][] = [];
@@ -99,8 +102,8 @@ export class ListingDetailPage implements OnInit {
 
   async ngOnInit(): Promise<void> {
     this.isModal = !!this.isModal;
-    if (!this.isModal) void this.checkRoot();
     if (!this.tile && this.listingId !== undefined && this.listingId !== '') {
+      this.byId = !this.isModal;
       this.resolving = true;
       try {
         this.tile = await this.findListing(this.listingId);
@@ -129,14 +132,6 @@ export class ListingDetailPage implements OnInit {
     if (loaded) return loaded;
     const stored = await this.cache.listingData.get(storeKey(wanted, this.directory.thisEvent));
     return readListing(stored);
-  }
-
-  private async checkRoot(): Promise<void> {
-    try {
-      this.atRoot = !(await this.myNav?.canGoBack());
-    } catch (err) {
-      console.error('ListingDetailPage:checkRoot', err);
-    }
   }
 
   /** The way back from a page opened by address: the directory tab. */
@@ -172,7 +167,9 @@ export class ListingDetailPage implements OnInit {
   }
 
   onBookmark(): void {
-    if (this.tile) toggleBookmark(this.directory, this.tile, 'ListingDetailPage:onBookmark');
+    if (!this.tile) return;
+    const notice = pageNotice(this.toast, this.auth, this.host.nativeElement);
+    toggleBookmark(this.directory, this.tile, 'ListingDetailPage:onBookmark', notice);
   }
 
   sendMessage(): void {

@@ -258,6 +258,12 @@ export class DirectoryProvider extends AppBase {
    * caller's record, which stands in when the directory does not hold the exhibitor (yet).
    */
   setBookmark(id_exhibitor: number, bookmark: number, shown?: Listing): Observable<unknown> {
+    this.markBookmark(id_exhibitor, bookmark, shown);
+    return this.api.setBookmark(id_exhibitor, bookmark);
+  }
+
+  /** Applies a bookmark to the lists only (also to undo one the server did not take). */
+  markBookmark(id_exhibitor: number, bookmark: number, shown?: Listing): void {
     const record = this.listings.find((l) => l.id_exhibitor === id_exhibitor) ?? shown;
     if (record) record.bookmark = bookmark;
     if (bookmark === 0) {
@@ -265,7 +271,6 @@ export class DirectoryProvider extends AppBase {
     } else if (record && !this.listingFavorited.some((l) => l.id_exhibitor === id_exhibitor)) {
       this.listingFavorited.push(record);
     }
-    return this.api.setBookmark(id_exhibitor, bookmark);
   }
 
   // ---- messages ----
