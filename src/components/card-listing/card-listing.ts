@@ -1,17 +1,6 @@
 import { Component, ElementRef, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonChip } from '@ionic/angular/ion-chip';
-import { IonCol } from '@ionic/angular/ion-col';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonRow } from '@ionic/angular/ion-row';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { locate, mail, star } from 'ionicons/icons';
 import { NavService, PageRef } from '../../platform/nav/nav.service';
 import { AuthProvider } from '../../providers/auth/auth';
 import { DirectoryProvider } from '../../providers/directory/directory';
@@ -20,6 +9,13 @@ import { pageNotice, pushPage, toggleBookmark } from './listing-actions';
 import { PageToast } from './page-toast';
 import { ServerHtmlDirective } from '../../directives/server-html.directive';
 import { ServerTextPipe } from '../../pipes/server-text';
+
+/** The card's icons (star, locate, mail), drawn in the text colour. */
+const ICONS = {
+  star: 'M394 480a16 16 0 0 1-9.39-3L256 383.76 127.39 477a16 16 0 0 1-24.55-18.08L153 310.35 23 221.2a16 16 0 0 1 9-29.2h160.38l48.4-148.95a16 16 0 0 1 30.44 0l48.4 149H480a16 16 0 0 1 9.05 29.2L359 310.35l50.13 148.53A16 16 0 0 1 394 480',
+  locate: 'M256 96V56M256 456v-40M256 112a144 144 0 1 0 144 144 144 144 0 0 0-144-144M416 256h40M56 256h40',
+  mail: 'M424 80H88a56.06 56.06 0 0 0-56 56v240a56.06 56.06 0 0 0 56 56h336a56.06 56.06 0 0 0 56-56V136a56.06 56.06 0 0 0-56-56m-14.18 92.63-144 112a16 16 0 0 1-19.64 0l-144-112a16 16 0 1 1 19.64-25.26L256 251.73l134.18-104.36a16 16 0 0 1 19.64 25.26',
+} as const;
 
 /** Attribute chips a card shows at most, and the length from which a value gets none. */
 const SHOWN_VALUES = 8;
@@ -38,20 +34,7 @@ export const LISTING_MESSAGE_PAGE: PageRef = {
  */
 @Component({
   selector: 'card-listing',
-  imports: [
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
-    IonRow,
-    IonCol,
-    IonButton,
-    IonIcon,
-    IonChip,
-    ServerHtmlDirective,
-    ServerTextPipe,
-    TranslatePipe,
-  ],
+  imports: [ServerHtmlDirective, ServerTextPipe, TranslatePipe],
   templateUrl: './card-listing.html',
   styleUrl: './card-listing.scss',
 })
@@ -59,6 +42,7 @@ export class CardListingComponent implements OnInit {
   @Input({ required: true }) item!: Listing;
   @Output() readonly findUs = new EventEmitter<Listing>();
   isHaveFloorplan = false;
+  protected readonly icons = ICONS;
 
   /** The nav stack of the page that shows the card. */
   private readonly myNav = inject(IonNav, { optional: true });
@@ -69,9 +53,7 @@ export class CardListingComponent implements OnInit {
     protected readonly auth: AuthProvider,
     protected readonly toast: PageToast,
     protected readonly directory: DirectoryProvider,
-  ) {
-    addIcons({ star, locate, mail });
-  }
+  ) {}
 
   ngOnInit(): void {
     this.isHaveFloorplan = hasFloorplan(this.item);
