@@ -1,6 +1,15 @@
 import { expect, screenshot, test } from './fixtures';
-import { agendaPage, cardTitles, detailPage, EXPO, EXPO_TIMEZONE, openExpoAgenda, typeSearch } from './agenda.helpers';
-import { getStored, serverDown } from './startup.helpers';
+import {
+  agendaPage,
+  cardTitles,
+  detailPage,
+  EXPO_TIMEZONE,
+  firstCardTitles,
+  openExpoAgenda,
+  openStoredExpoAgenda,
+  typeSearch,
+} from './agenda.helpers';
+import { serverDown } from './startup.helpers';
 
 test.use({ timezoneId: EXPO_TIMEZONE });
 
@@ -189,18 +198,9 @@ test.describe('agenda', () => {
   });
 
   test('the agenda shows from the store when the server is down', async ({ page, baseURL, openApp }) => {
-    await openExpoAgenda(page, baseURL, openApp);
-    // The stored copy is written when the stream ends.
-    await expect(agendaPage(page).locator('.agenda-loading')).toHaveCount(0);
-    // The first cards of the day (how many more the list renders depends on the space left).
-    const first = async () => (await cardTitles(agendaPage(page))).slice(0, 6);
-    const titles = await first();
-    expect(titles.length).toBe(6);
-    await expect
-      .poll(async () => (await getStored(page, 'agendaData', `=>_${EXPO}`).catch(() => null)) != null)
-      .toBe(true);
+    const titles = await openStoredExpoAgenda(page, baseURL, openApp);
     await serverDown(page, baseURL);
     await openApp();
-    await expect.poll(first, { timeout: 15_000 }).toEqual(titles);
+    await expect.poll(() => firstCardTitles(page), { timeout: 15_000 }).toEqual(titles);
   });
 });

@@ -156,7 +156,9 @@ export function parseTarget(raw: string | undefined): { path: string; query: URL
 function answerError(req: IncomingMessage, res: ServerResponse, err: unknown): void {
   try {
     if (!(err instanceof HttpError)) {
-      const path = String(req.url ?? '').split('?')[0].slice(0, 200);
+      const path = String(req.url ?? '')
+        .split('?')[0]
+        .slice(0, 200);
       console.error('stand-in server: handler failed', req.method, path, err);
     }
     if (res.headersSent) return void res.end();

@@ -9,12 +9,17 @@ export function apiKeyState(req: IncomingMessage, apiKey: string): 'valid' | 'wr
 }
 
 /**
- * Answers a request the way the tests asked for: the server "down" drops the connection, an
- * injected failure gives its status and body (status 0 drops the connection). True when answered.
+ * Answers a request the way the tests asked for: the server "down" drops the connection, a
+ * "silent" one takes the request and never answers, an injected failure gives its status and body
+ * (status 0 drops the connection). True when handled here.
  */
 export function answerFault(state: ServerState, req: IncomingMessage, res: ServerResponse, path: string): boolean {
   if (state.down) {
     req.socket.destroy();
+    return true;
+  }
+  if (state.silent) {
+    state.hold(req.socket);
     return true;
   }
   const failure = state.takeFailure(path);

@@ -1,3 +1,4 @@
+import type { Socket } from 'node:net';
 import { DemoData, buildDemoData } from './data/demo.js';
 import { TokenCheck, verifyToken } from './data/session.js';
 
@@ -48,6 +49,10 @@ export class ServerState {
   failures: FailureRule[] = [];
   /** While down, every API call fails as if the server could not be reached. */
   down = false;
+  /** While silent, every API call is taken and never answered (a captive portal, a stalled network). */
+  silent = false;
+  /** The connections of the calls a silent server holds, dropped when it speaks again. */
+  private readonly held = new Set<Socket>();
   /** Which container the deployment's container hash names (tests switch it). */
   defaultContainer = 'three';
   /** Per-feature stores of route modules, by name. */
@@ -95,10 +100,24 @@ export class ServerState {
     return rule;
   }
 
+  /** Keeps a held call's connection open until the server speaks again (or the client gives up). */
+  hold(socket: Socket): void {
+    this.held.add(socket);
+    socket.once('close', () => this.held.delete(socket));
+  }
+
+  /** Ends silence and downtime; the calls held while silent lose their connection. */
+  up(): void {
+    this.down = false;
+    this.silent = false;
+    for (const socket of this.held) socket.destroy();
+    this.held.clear();
+  }
+
   reset(): void {
+    this.up();
     this.log.length = 0;
     this.failures = [];
-    this.down = false;
     this.defaultContainer = 'three';
     this.bags.clear();
     this.revoked.clear();

@@ -10,6 +10,7 @@ import { registerChatTestControl } from './chat.js';
  *   GET  /__test/log[?path=prefix]           the request log (secrets masked)
  *   POST /__test/fail {path,status,times,body}  make the next calls of a path fail (status 0: drop the connection)
  *   POST /__test/down, /__test/up            take the whole API down and bring it back
+ *   POST /__test/silence                     the API takes every call and answers none, until /__test/up
  *   POST /__test/container {id}             which container the app's container hash names ("one" or "three")
  *   POST /__test/clock {skewMs}             shift the server_time the init answer reports
  *   /__test/chat/...                        the chat hub's controls (routes/chat.ts)
@@ -42,8 +43,12 @@ export function registerTestControl(router: Router, state: ServerState): void {
     state.down = true;
     sendJson(res, 200, { ok: true });
   });
+  router.post('/__test/silence', ({ res }) => {
+    state.silent = true;
+    sendJson(res, 200, { ok: true });
+  });
   router.post('/__test/up', ({ res }) => {
-    state.down = false;
+    state.up();
     sendJson(res, 200, { ok: true });
   });
   router.post('/__test/container', async (ctx) => {

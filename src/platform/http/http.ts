@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams, HttpResponse } from '@angular/common/http';
 import { Injectable } from '@angular/core';
-import { Observable, catchError, map, throwError } from 'rxjs';
+import { Observable, catchError, map, throwError, timeout } from 'rxjs';
 
 export type QueryValue = string | number | boolean | null | undefined;
 /** Query keys in the order they are sent; keys whose value is null or undefined are left out. */
@@ -12,7 +12,20 @@ export interface RequestOptions {
   query?: Query;
   /** JSON body (fields whose value is undefined are left out), FormData, or text. */
   body?: unknown;
+  /** How long the answer may take (default `REQUEST_DEADLINE_MS`, `UPLOAD_DEADLINE_MS` for a form body). */
+  deadlineMs?: number;
 }
+
+/**
+ * Deadlines: a request without an answer by then is given up and fails like an unreachable server
+ * (status 0), so that its caller falls back to what it has stored. Captive portals and overloaded
+ * venue networks take requests and never answer them.
+ */
+export const REQUEST_DEADLINE_MS = 20_000;
+/** The start-up's requests: the app opens from its stored copies once these have waited this long. */
+export const START_UP_DEADLINE_MS = 8_000;
+/** Uploads (a post with a photo) on a slow network. */
+export const UPLOAD_DEADLINE_MS = 60_000;
 
 /** A response as received: status, body as text. */
 export interface RawResponse {
@@ -22,7 +35,7 @@ export interface RawResponse {
 }
 
 /**
- * A failed call: transport failure (status 0) or a status outside 2xx, with the body as text. It
+ * A failed call: transport failure or no answer by the deadline (status 0), or a status outside 2xx, with the body as text. It
  * keeps the address with its secrets masked, so logging the failure object never shows a token.
  */
 export class HttpFailure extends Error {
@@ -71,7 +84,8 @@ export function withoutAbsent<T extends object>(record: T): Partial<T> {
 /**
  * The app's HTTP client in its two faces: `raw` hands the caller the response text (failures carry
  * status and body text), `json` hands over the parsed body. Requests go out when the result is
- * subscribed; each subscription sends one request. Nothing is retried, cached or timed out.
+ * subscribed; each subscription sends one request. Nothing is retried or cached; a request that has
+ * no answer by its deadline is cancelled and fails with status 0.
  */
 @Injectable({ providedIn: 'root' })
 export class Http {
@@ -104,6 +118,10 @@ export class Http {
             return throwError(() => new HttpFailure(err.status, text ?? '', full));
           }
           return throwError(() => new HttpFailure(0, String(err), full));
+        }),
+        timeout({
+          first: options.deadlineMs ?? (body instanceof FormData ? UPLOAD_DEADLINE_MS : REQUEST_DEADLINE_MS),
+          with: () => throwError(() => new HttpFailure(0, '', full)),
         }),
       );
   }

@@ -67,4 +67,52 @@ describe('EventStreamFactory', () => {
     await vi.waitFor(() => expect(error).toHaveBeenCalledTimes(1));
     expect(stream.closed).toBe(true);
   });
+
+  it('fails a stream that stays silent past its deadline, unanswered or stalled, once; talk keeps it alive', async () => {
+    // Never answered (a captive portal).
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<Response>(() => undefined)),
+    );
+    const unanswered = vi.fn();
+    const first = factory.open(
+      'http://127.0.0.1/s',
+      {},
+      { message: vi.fn(), error: unanswered },
+      { silenceDeadlineMs: 150 },
+    );
+    await vi.waitFor(() => expect(unanswered).toHaveBeenCalledTimes(1));
+    expect(first.closed).toBe(true);
+
+    // Answered, then a message every 50 ms for a while, then nothing.
+    let push!: (text: string) => void;
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        push = (text) => controller.enqueue(new TextEncoder().encode(text));
+      },
+    });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(body, { headers: { 'Content-Type': 'text/event-stream' } })),
+    );
+    const messages: string[] = [];
+    const stalled = vi.fn();
+    const second = factory.open(
+      'http://127.0.0.1/s',
+      {},
+      { message: (m) => messages.push(m), error: stalled },
+      { silenceDeadlineMs: 150 },
+    );
+    await vi.waitFor(() => expect(push).toBeDefined());
+    for (let i = 0; i < 6; i++) {
+      push(`data: ${i}\n\n`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    expect(stalled).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(stalled).toHaveBeenCalledTimes(1));
+    expect(messages).toEqual(['0', '1', '2', '3', '4', '5']);
+    expect(second.closed).toBe(true);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(stalled).toHaveBeenCalledTimes(1);
+  });
 });

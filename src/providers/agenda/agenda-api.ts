@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { Http, buildUrl } from '../../platform/http/http';
+import { Http, REQUEST_DEADLINE_MS, buildUrl } from '../../platform/http/http';
 import { EventStream, EventStreamFactory, EventStreamHandlers } from '../../platform/sse/event-stream';
 import { ServerClient } from '../api/server-client';
 import { AuthProvider } from '../auth/auth';
@@ -38,7 +38,7 @@ export class AgendaApiProvider extends ServerClient {
       client_id: this.config.clientId,
       jwt: token,
     });
-    return this.streams.open(url, this.keyHeaders(), handlers);
+    return this.streams.open(url, this.keyHeaders(), handlers, { silenceDeadlineMs: REQUEST_DEADLINE_MS });
   }
 
   /** Asks the server to flip the favourite flag of one session. */

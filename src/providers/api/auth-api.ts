@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Observable, map } from 'rxjs';
-import { Http } from '../../platform/http/http';
+import { Http, START_UP_DEADLINE_MS } from '../../platform/http/http';
 import { ConfigProvider } from '../config/config';
 import {
   AppVersionInfo,
@@ -28,7 +28,9 @@ export interface LostPasscodeAnswer {
 /**
  * Server calls of the start-up and of the attendee session. Every call sends the JSON content type
  * and the API key (built once, here); the version call alone sends the form content type. Answers
- * are the parsed bodies; failures are `HttpFailure`s carrying the status and the body text.
+ * are the parsed bodies; failures are `HttpFailure`s carrying the status and the body text. The
+ * start-up's calls (event list, init data, ready-made filters, profile check) give up after
+ * `START_UP_DEADLINE_MS`, so that a server that takes them and never answers leaves the stored copies.
  */
 @Injectable({ providedIn: 'root' })
 export class AuthAPI extends ServerClient {
@@ -46,7 +48,12 @@ export class AuthAPI extends ServerClient {
   }
 
   getEventList(): Observable<EventContainer> {
-    return this.get('/vorn/v2/get_event_list', { container_hash: this.config.container_hash }, this.headers);
+    return this.get(
+      '/vorn/v2/get_event_list',
+      { container_hash: this.config.container_hash },
+      this.headers,
+      START_UP_DEADLINE_MS,
+    );
   }
 
   /** The event's init data with `languages` and `pageLogin` filled in. */
@@ -55,11 +62,17 @@ export class AuthAPI extends ServerClient {
       '/vorn/v2/init',
       { event_id: this.config.event_id, company_id: String(this.config.company_id) },
       this.headers,
+      START_UP_DEADLINE_MS,
     ).pipe(map(shapeInitData));
   }
 
   preLoadedFilter(): Observable<PreloadedFilter> {
-    return this.get('/vorn/v2/init/pre_loaded_filter', { event_id: this.config.event_id }, this.headers);
+    return this.get(
+      '/vorn/v2/init/pre_loaded_filter',
+      { event_id: this.config.event_id },
+      this.headers,
+      START_UP_DEADLINE_MS,
+    );
   }
 
   /** The profile of a token's attendee, or a record with a refusal `message`. */
@@ -70,6 +83,7 @@ export class AuthAPI extends ServerClient {
       '/vorn/v2/user/profile',
       { jwt: jwt ?? '', client_id: this.config.clientId, event_id: this.config.event_id },
       this.headers,
+      START_UP_DEADLINE_MS,
     );
   }
 

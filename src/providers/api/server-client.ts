@@ -30,21 +30,27 @@ export class ServerClient {
   }
 
   /** Raw face: the caller parses the body; failures carry status and body text. */
-  getRaw(path: string, query: Query, headers: HeaderSet): Observable<RawResponse> {
-    return this.http.raw('GET', this.url(path), { query, headers });
+  getRaw(path: string, query: Query, headers: HeaderSet, deadlineMs?: number): Observable<RawResponse> {
+    return this.http.raw('GET', this.url(path), { query, headers, deadlineMs });
   }
 
-  postRaw(path: string, body: unknown, headers: HeaderSet, query?: Query): Observable<RawResponse> {
-    return this.http.raw('POST', this.url(path), { body, headers, query });
+  postRaw(
+    path: string,
+    body: unknown,
+    headers: HeaderSet,
+    query?: Query,
+    deadlineMs?: number,
+  ): Observable<RawResponse> {
+    return this.http.raw('POST', this.url(path), { body, headers, query, deadlineMs });
   }
 
-  /** Parsed face. */
-  get<T>(path: string, query: Query, headers: HeaderSet): Observable<T> {
-    return this.http.json<T>('GET', this.url(path), { query, headers });
+  /** Parsed face. `deadlineMs`: how long the answer may take (see `REQUEST_DEADLINE_MS`). */
+  get<T>(path: string, query: Query, headers: HeaderSet, deadlineMs?: number): Observable<T> {
+    return this.http.json<T>('GET', this.url(path), { query, headers, deadlineMs });
   }
 
-  post<T>(path: string, body: unknown, headers: HeaderSet, query?: Query): Observable<T> {
-    return this.http.json<T>('POST', this.url(path), { body, headers, query });
+  post<T>(path: string, body: unknown, headers: HeaderSet, query?: Query, deadlineMs?: number): Observable<T> {
+    return this.http.json<T>('POST', this.url(path), { body, headers, query, deadlineMs });
   }
 }
 

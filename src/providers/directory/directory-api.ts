@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { Http, buildUrl } from '../../platform/http/http';
+import { Http, REQUEST_DEADLINE_MS, buildUrl } from '../../platform/http/http';
 import { EventStream, EventStreamFactory, EventStreamHandlers } from '../../platform/sse/event-stream';
 import { ServerClient } from '../api/server-client';
 import { ConfigProvider } from '../config/config';
@@ -23,7 +23,7 @@ export class DirectoryApiProvider extends ServerClient {
       stream,
       attribute_order: '1',
     });
-    return this.streams.open(url, this.keyHeaders(), handlers);
+    return this.streams.open(url, this.keyHeaders(), handlers, { silenceDeadlineMs: REQUEST_DEADLINE_MS });
   }
 
   /** Sets (1) or clears (0) a bookmark of this client; it belongs to the client id, not to a login. */

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
-import { Http } from '../../platform/http/http';
+import { Http, START_UP_DEADLINE_MS } from '../../platform/http/http';
 import { HeaderSet, ServerClient } from '../api/server-client';
 import { AuthProvider } from '../auth/auth';
 import { ConfigProvider } from '../config/config';
@@ -44,6 +44,8 @@ export class TrackerProvider extends ServerClient {
         event_id: this.config.event_id,
       },
       this.headers,
+      undefined,
+      START_UP_DEADLINE_MS,
     );
   }
 
