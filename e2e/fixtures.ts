@@ -13,13 +13,19 @@ export const APP_DIR = resolve(__dirname, '..', process.env['E2E_APP_DIR'] ?? 'w
 /** Where screenshots, results and the report of this run go. */
 export const ARTIFACTS = process.env['E2E_ARTIFACTS'] ?? 'e2e/.artifacts';
 
+/** How the page reports what its Content-Security-Policy refused (see `consoleErrors`). */
+export const CSP_REFUSAL = 'Content-Security-Policy refused: ';
+
 /**
- * Errors that reached Angular's ErrorHandler ("ERROR …", e.g. NG0100 in a development build) or escaped
- * as uncaught page errors. No journey expects one, so any of them fails the journey.
+ * Errors that reached Angular's ErrorHandler ("ERROR …", e.g. NG0100 in a development build), escaped
+ * as uncaught page errors, or are loads the page's Content-Security-Policy refused. No journey expects
+ * one, so any of them fails the journey. Refused inline event handlers are the policy at work: the
+ * app sets none, they come only in server text (the demo data carries such attacks).
  */
 export function unhandledErrors(errors: string[]): string[] {
+  const refusedLoad = (e: string) => e.startsWith(CSP_REFUSAL) && !e.startsWith(`${CSP_REFUSAL}script-src-attr `);
   const firstLines = errors
-    .filter((e) => e.startsWith('ERROR') || e.startsWith('pageerror: '))
+    .filter((e) => e.startsWith('ERROR') || e.startsWith('pageerror: ') || refusedLoad(e))
     .map((e) => e.split('\n')[0]);
   return [...new Set(firstLines)];
 }
@@ -70,6 +76,11 @@ export const test = base.extend<AppFixtures, { workerServer: { server: StandIn; 
     const errors: string[] = [];
     page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
     page.on('pageerror', (e) => errors.push(`pageerror: ${e.stack ?? e}`));
+    await page.addInitScript((prefix) => {
+      document.addEventListener('securitypolicyviolation', (e) =>
+        console.error(`${prefix}${e.effectiveDirective} ${e.blockedURI || 'inline'}`),
+      );
+    }, CSP_REFUSAL);
     await use(errors);
     expect(unhandledErrors(errors), 'unhandled errors in the page').toEqual([]);
   },

@@ -2,8 +2,10 @@ import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 import { environment } from './environments/environment';
 import { AppModule } from './app/app.module';
+import { applyContentSecurityPolicy } from './app/content-security-policy';
 
 if (environment.production) enableProdMode();
+applyContentSecurityPolicy(document, environment);
 
 platformBrowser()
   .bootstrapModule(AppModule)

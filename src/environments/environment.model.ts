@@ -3,6 +3,11 @@ export interface Environment {
   production: boolean;
   /** Scheme and host of the event platform server without a trailing "/"; "" means the app's own origin. */
   baseURL: string;
+  /**
+   * Origins (scheme and host) besides the server's from which the server's records load pictures,
+   * floor-plan tiles and documents; the page's Content-Security-Policy allows only these.
+   */
+  contentOrigins: string[];
   /** API key sent as `x-api-key` on every server call. */
   xapikey: string;
   /** 128 hex digits naming the container (the set of events) of this build. */
