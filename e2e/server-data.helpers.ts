@@ -5,8 +5,8 @@ type StandIn = ReturnType<(typeof import('../server/src/app'))['createStandInSer
 // The compiled stand-in server's data, so that a journey can put into a record a text no demo record has.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { agendaOf } = require('../dist/server/src/routes/agenda.js') as typeof import('../server/src/routes/agenda');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 export const { directoryOf } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('../dist/server/src/routes/directory.js') as typeof import('../server/src/routes/directory');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 export const { CHAT_PEOPLE } = require('../dist/server/src/data/chat.js') as typeof import('../server/src/data/chat');

@@ -7,8 +7,8 @@ type StandIn = ReturnType<(typeof import('../server/src/app'))['createStandInSer
 // The compiled stand-in server's data, to pick speakers that have sessions.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { agendaOf } = require('../dist/server/src/routes/agenda.js') as typeof import('../server/src/routes/agenda');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { speakersOf } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('../dist/server/src/routes/speakers.js') as typeof import('../server/src/routes/speakers');
 
 export const EXPO = 'evt-expo-2027';

@@ -17,7 +17,6 @@ test.describe('speakers', () => {
     openApp,
     consoleErrors,
     baseURL,
-    server,
   }) => {
     await openEvent(page, baseURL, openApp);
     await selectTab(page, 'speakers');
@@ -118,7 +117,6 @@ test.describe('more tab', () => {
     openApp,
     consoleErrors,
     baseURL,
-    server,
   }) => {
     await openEvent(page, baseURL, openApp);
     await page.locator('ion-tab-button', { hasText: 'More' }).click();
@@ -179,7 +177,6 @@ test.describe('more tab', () => {
     context,
     openApp,
     baseURL,
-    server,
   }) => {
     await openEvent(page, baseURL, openApp);
     await page.locator('ion-tab-button', { hasText: 'More' }).click();
@@ -197,7 +194,7 @@ test.describe('more tab', () => {
     await expect(win.locator('h1')).toHaveText('Tamsor Expo 2027');
   });
 
-  test('a document that cannot be loaded ends the spinner and says so', async ({ page, openApp, baseURL, server }) => {
+  test('a document that cannot be loaded ends the spinner and says so', async ({ page, openApp, baseURL }) => {
     await openEvent(page, baseURL, openApp);
     await page.locator('ion-tab-button', { hasText: 'More' }).click();
     await page.route('**/exhibitor-guide.pdf', (route) => route.fulfill({ status: 404, body: 'gone' }));
@@ -211,7 +208,7 @@ test.describe('more tab', () => {
 test.describe('document viewer on a touch screen', () => {
   test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
 
-  test('two fingers spread apart zoom the document in', async ({ page, openApp, baseURL, server }) => {
+  test('two fingers spread apart zoom the document in', async ({ page, openApp, baseURL }) => {
     await openEvent(page, baseURL, openApp);
     await page.locator('ion-tab-button', { hasText: 'More' }).click();
     await page.locator('page-about .about-link', { hasText: 'Exhibitor Guide' }).click();

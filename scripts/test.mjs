@@ -12,6 +12,7 @@ const want = (step) => (!only || only.includes(step)) && !(step.startsWith('e2e'
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const summary = [];
+// eslint-disable-next-line no-control-regex -- the colour codes of the tools' output
 const stripAnsi = (s) => s.replace(/\x1b\[[0-9;]*m/g, '');
 
 function run(cmd, cmdArgs, opts = {}) {
