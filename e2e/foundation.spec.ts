@@ -21,7 +21,7 @@ test('a tag badge of a session opens the agenda filtered by that tag', async ({
   await page.locator('page-agenda card-agenda:has(label-tag)').first().locator('.card-title').click();
   const detail = page.locator('page-agenda-detail');
   await expect(detail).toBeVisible();
-  const badge = detail.locator('label-tag ion-badge').first();
+  const badge = detail.locator('label-tag .label-tag').first();
   const tagName = (await badge.innerText()).trim();
   expect(tagName).not.toBe('');
   await screenshot(page, 'foundation-detail-tags');

@@ -44,7 +44,7 @@ async function contrasts(elements: Locator): Promise<Array<{ text: string; ratio
 test.describe('how server texts read', () => {
   test('tag badges and attribute chips reach 4.5:1 on their colour', async ({ page, baseURL, openApp }) => {
     await openExpoAgenda(page, baseURL, openApp);
-    const badges = agendaPage(page).locator('card-agenda label-tag ion-badge');
+    const badges = agendaPage(page).locator('card-agenda label-tag .label-tag');
     await expect(badges.first()).toBeVisible();
     await screenshot(page, 'server-text-tag-badges');
     const onCards = await contrasts(badges);
@@ -53,8 +53,12 @@ test.describe('how server texts read', () => {
     // The badge keeps the tags' light grey.
     expect(await badges.first().evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(220, 220, 220)');
 
-    await agendaPage(page).locator('card-agenda', { has: page.locator('label-tag') }).first().locator('.card-time').click();
-    const onDetail = await contrasts(detailPage(page).locator('label-tag ion-badge'));
+    await agendaPage(page)
+      .locator('card-agenda', { has: page.locator('label-tag') })
+      .first()
+      .locator('.card-time')
+      .click();
+    const onDetail = await contrasts(detailPage(page).locator('label-tag .label-tag'));
     for (const badge of onDetail) expect(badge.ratio, badge.text).toBeGreaterThanOrEqual(4.5);
     const sections = await contrasts(detailPage(page).locator('.section-badge'));
     for (const badge of sections) expect(badge.ratio, badge.text).toBeGreaterThanOrEqual(4.5);

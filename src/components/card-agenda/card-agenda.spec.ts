@@ -26,8 +26,11 @@ function session(over: Record<string, unknown> = {}) {
   };
 }
 
-const starIcon = (el: HTMLElement) =>
-  (el.querySelector('.card-star ion-icon') as (HTMLElement & { name?: string }) | null)?.name ?? null;
+/** The star drawn: filled for a favourite, its outline otherwise; null without a star. */
+const starIcon = (el: HTMLElement) => {
+  const star = el.querySelector('.card-star svg path');
+  return star ? (star.classList.contains('card-icon-outline') ? 'star-outline' : 'star') : null;
+};
 
 describe('CardAgendaComponent', () => {
   const agenda = { setFavorite: vi.fn() };

@@ -24,7 +24,7 @@ describe('LabelTagComponent', () => {
     if (inputs.type) fixture.componentRef.setInput('type', inputs.type);
     if (inputs.doFilter !== undefined) fixture.componentRef.setInput('doFilter', inputs.doFilter);
     fixture.detectChanges();
-    const badge = (fixture.nativeElement as HTMLElement).querySelector('ion-badge') as HTMLElement;
+    const badge = (fixture.nativeElement as HTMLElement).querySelector('.label-tag') as HTMLElement;
     badge.click();
     await fixture.whenStable();
     await new Promise((r) => setTimeout(r));
@@ -34,12 +34,12 @@ describe('LabelTagComponent', () => {
   it('shows the name on the tag colour', async () => {
     const badge = await tap({});
     expect(badge.textContent).toBe('AI & Data');
-    expect(badge.style.getPropertyValue('--background')).toBe('#dcdcdc');
+    expect(badge.style.backgroundColor).toBe('rgb(220, 220, 220)');
   });
 
   it('writes its text in a colour that reads on the tag colour (4.5:1 at least)', async () => {
     const badge = await tap({});
-    const text = parseColour(badge.style.getPropertyValue('--color'));
+    const text = parseColour(badge.style.color);
     expect(text).toBeDefined();
     expect(contrastRatio(text!, parseColour('#dcdcdc')!)).toBeGreaterThanOrEqual(READABLE_CONTRAST);
   });

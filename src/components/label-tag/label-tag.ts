@@ -1,5 +1,4 @@
 import { Component, Input, inject } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { NavService } from '../../platform/nav/nav.service';
 import { FilterTerm } from '../../providers/api/records';
@@ -19,18 +18,32 @@ export type LabelTagType = 'label' | 'big' | undefined;
 @Component({
   selector: 'label-tag',
   standalone: true,
-  imports: [IonBadge, ServerTextPipe],
-  template: `<ion-badge
+  imports: [ServerTextPipe],
+  // A plain element drawn like the platform's badge: cards of a long list carry several each.
+  template: `<span
     class="label-tag"
     [class.label-tag-active]="reactsToTap"
-    [style.--background]="tag?.color"
-    [style.--color]="textColour"
+    [style.background-color]="tag?.color"
+    [style.color]="textColour"
     (click)="onTap()"
-    ><small>{{ tag?.name | serverText }}</small></ion-badge
+    ><small>{{ tag?.name | serverText }}</small></span
   >`,
   styles: `
     .label-tag {
+      display: inline-block;
+      box-sizing: border-box;
+      min-width: 10px;
       margin-bottom: 0.25em;
+      padding: 3px 4px 4px;
+      border-radius: 4px;
+      background-color: var(--ion-color-primary, #1f4e8c);
+      color: var(--ion-color-primary-contrast, #fff);
+      font-size: 13px;
+      font-weight: 700;
+      line-height: 1;
+      text-align: center;
+      white-space: nowrap;
+      vertical-align: baseline;
     }
     .label-tag-active {
       cursor: pointer;
