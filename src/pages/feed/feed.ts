@@ -42,6 +42,7 @@ import { SortByDatePipe } from '../../pipes/sort-by-date.pipe';
 import { ImageViewerFacade } from '../../platform/files/image-viewer';
 import { failedActionText } from '../../utils/failed-action';
 import { FeedFilterArgs, FeedFilterPipe, FeedRow, isMessageRow } from './feed-filter.pipe';
+import { ServerTextPipe } from '../../pipes/server-text';
 
 export type FeedSegment = 'all' | 'my_likes' | 'event_notification';
 
@@ -96,6 +97,7 @@ const NOT_ON_POST_TAB = [FeedItemKind.meeting, FeedItemKind.announcement, FeedIt
     SortByDatePipe,
     SafeResourceUrlPipe,
     FeedFilterPipe,
+    ServerTextPipe,
   ],
   templateUrl: './feed.html',
   styleUrl: './feed.scss',
