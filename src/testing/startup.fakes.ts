@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable, of, throwError } from 'rxjs';
 import { HttpFailure } from '../platform/http/http';
-import { Events } from '../platform/events/events';
+import { Events, type BusTopic } from '../platform/events/events';
 import type { EventContainer, InitData, PreloadedFilter, UserProfile } from '../providers/api/records';
 import { AuthProvider } from '../providers/auth/auth';
 import { MemoryStoreFactory } from './fakes';
@@ -64,7 +64,7 @@ export function fakeStartupServer(server: StartupServer) {
 }
 
 /** The topics published on the bus, in order. */
-export function recordTopics(topics: string[]): string[] {
+export function recordTopics(topics: BusTopic[]): string[] {
   const seen: string[] = [];
   const events = TestBed.inject(Events);
   for (const t of topics) events.subscribe(t, () => void seen.push(t));

@@ -21,7 +21,7 @@ describe('MultilangPage', () => {
     );
     published = [];
     const events = TestBed.inject(Events);
-    for (const topic of ['lang:change', 'lang:finish'])
+    for (const topic of ['lang:change', 'lang:finish'] as const)
       events.subscribe(topic, (...args: unknown[]) =>
         published.push([topic, ...args, stores.contents('appData').get('currentLang=>_evt-1')]),
       );

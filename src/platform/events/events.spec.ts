@@ -41,10 +41,10 @@ describe('Events', () => {
   it('does not run a handler subscribed during the same publish', () => {
     const bus = new Events();
     const seen: string[] = [];
-    bus.subscribe('a:b', () => bus.subscribe('a:b', () => seen.push('late')));
-    bus.publish('a:b');
+    bus.subscribe('feed:loaded', () => bus.subscribe('feed:loaded', () => seen.push('late')));
+    bus.publish('feed:loaded');
     expect(seen).toEqual([]);
-    bus.publish('a:b');
+    bus.publish('feed:loaded');
     expect(seen).toEqual(['late']);
   });
 });

@@ -1,6 +1,10 @@
 import { Injectable } from '@angular/core';
+import type { BusTopic, BusTopics } from './bus-topics';
 
-export type EventHandler = (...args: any[]) => unknown;
+export type { BusTopic, BusTopics } from './bus-topics';
+
+/** A handler of a topic, given that topic's payload. */
+export type EventHandler<T extends BusTopic = BusTopic> = (...args: BusTopics[T]) => unknown;
 
 /**
  * App-wide event bus. Events are named "domain:action"; handlers run synchronously in the order
@@ -9,16 +13,16 @@ export type EventHandler = (...args: any[]) => unknown;
  */
 @Injectable({ providedIn: 'root' })
 export class Events {
-  private readonly channels = new Map<string, EventHandler[]>();
+  private readonly channels = new Map<BusTopic, Array<EventHandler<any>>>();
 
-  subscribe(topic: string, ...handlers: EventHandler[]): void {
+  subscribe<T extends BusTopic>(topic: T, ...handlers: Array<EventHandler<T>>): void {
     const list = this.channels.get(topic) ?? [];
     list.push(...handlers);
     this.channels.set(topic, list);
   }
 
   /** Removes one handler (or, without one, every handler of the topic). Returns whether anything was removed. */
-  unsubscribe(topic: string, handler?: EventHandler): boolean {
+  unsubscribe<T extends BusTopic>(topic: T, handler?: EventHandler<T>): boolean {
     const list = this.channels.get(topic);
     if (!list) return false;
     if (!handler) {
@@ -33,7 +37,7 @@ export class Events {
   }
 
   /** Runs every handler of the topic; returns their results in subscription order. */
-  publish(topic: string, ...args: unknown[]): unknown[] {
+  publish<T extends BusTopic>(topic: T, ...args: BusTopics[T]): unknown[] {
     // A copy, so a handler that (un)subscribes while the event runs does not disturb this round.
     const list = [...(this.channels.get(topic) ?? [])];
     const results: unknown[] = [];

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
-import { Events } from '../../platform/events/events';
+import { Events, type BusTopic } from '../../platform/events/events';
 import { ProtectedStore } from '../../platform/storage/protected-store';
 import { configureTest } from '../../testing/fakes';
 import {
@@ -19,7 +19,13 @@ import { ConfigProvider } from '../config/config';
 import { FloorplanProvider } from '../floorplan/floorplan';
 import { InitProvider } from './init';
 
-const TOPICS = ['app:open-eventList', 'app:init-offline', 'app:init-onesignal', 'init:AppReady', 'user:login'];
+const TOPICS: BusTopic[] = [
+  'app:open-eventList',
+  'app:init-offline',
+  'app:init-onesignal',
+  'init:AppReady',
+  'user:login',
+];
 
 interface Stored {
   container?: EventContainer;
