@@ -22,6 +22,7 @@ import { addIcons } from 'ionicons';
 import { location, options } from 'ionicons/icons';
 import { CardAgendaComponent } from '../../components/card-agenda/card-agenda';
 import { ServerHtmlDirective } from '../../directives/server-html.directive';
+import { ServerTextPipe } from '../../pipes/server-text';
 import { Clock } from '../../platform/clock/clock';
 import { NavService } from '../../platform/nav/nav.service';
 import type { FilterTerm } from '../../providers/api/records';
@@ -59,6 +60,7 @@ const REFRESH_DELAY_MS = 2000;
     RowHeightsDirective,
     CardAgendaComponent,
     ServerHtmlDirective,
+    ServerTextPipe,
     TranslatePipe,
   ],
   templateUrl: './agenda.html',
