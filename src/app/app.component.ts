@@ -41,6 +41,7 @@ import { OneSignalProvider } from '../providers/onesignal/onesignal';
 import { TrackerService } from '../providers/tracker/tracker';
 import { MultilangPageEntry } from '../pages/multilang/multilang.entry';
 import { LaterCode } from '../platform/overlays/later-code';
+import { FirstScreen } from '../platform/snapshot/first-screen';
 import { afterFirstScreen, OFFLINE_PAGE } from './after-first-screen';
 import { TAB_ROOTS } from '../pages/tabs/tab-roots';
 import { deepLinkOf } from './page-registry';
@@ -50,6 +51,11 @@ import { readToolbarColour } from './toolbar-colour';
 
 /** Title of both menus before an event is open. */
 export const APP_TITLE = 'Tamsor Event App';
+
+/** How long the painted copy of the agenda may wait for the live agenda once the tab bar is root. */
+const FIRST_SCREEN_WAIT_MS = 4000;
+/** The live screen is copied for the next start this long after it showed (the start-up work is done). */
+const FIRST_SCREEN_KEEP_AFTER_MS = 1500;
 
 /** Where the split pane (when="lg") shows the menu beside the page. */
 const SPLIT_PANE_MEDIA = '(min-width: 992px)';
@@ -112,6 +118,8 @@ export class ConferenceApp extends AppBase implements AfterViewInit, OnDestroy {
   activePageName = '';
 
   private readonly subs = new Subscription();
+  /** The first root page has been answered for the painted copy of the first screen. */
+  private firstScreenSettled = false;
 
   constructor(
     protected readonly events: Events,
@@ -137,6 +145,7 @@ export class ConferenceApp extends AppBase implements AfterViewInit, OnDestroy {
     protected readonly nav: NavService,
     protected readonly keyboard: KeyboardFacade,
     protected readonly later: LaterCode,
+    protected readonly firstScreen: FirstScreen,
   ) {
     super();
     ({
@@ -281,6 +290,7 @@ export class ConferenceApp extends AppBase implements AfterViewInit, OnDestroy {
   /** Leaves the event for the event list (multi-event mode). */
   async backToEventList(): Promise<void> {
     this.addressable = false;
+    this.firstScreen.forget();
     await this.cache.appData.set('activeEvent', '');
     this.config.event_id = '';
     this.directory.resetListing();
@@ -307,8 +317,11 @@ export class ConferenceApp extends AppBase implements AfterViewInit, OnDestroy {
     const ev = this.events;
     ev.subscribe('user:login', (payload?: string) => {
       if (payload !== 'login_fail') this.enableMenu(true);
+      // A passcode login changes the screens; the start-up check (no payload) does not.
+      if (payload === 'login') this.firstScreen.forget();
     });
     ev.subscribe('user:logout', () => {
+      this.firstScreen.forget();
       this.enableMenu(false);
       void this.openPage(this.appPages[0]);
     });
@@ -381,6 +394,34 @@ export class ConferenceApp extends AppBase implements AfterViewInit, OnDestroy {
     }
   }
 
+  /**
+   * The tab bar is the first page: the painted copy of the agenda goes once the live agenda shows
+   * (or after a while, with no copy kept when it never does); a while later, the live screen is
+   * copied for the next start.
+   */
+  private async takeOverFirstScreen(): Promise<void> {
+    const app = document.querySelector('ion-app');
+    if (!app) return;
+    const shown = await this.firstScreen.whenAgendaShows(app, FIRST_SCREEN_WAIT_MS);
+    this.firstScreen.unpaint();
+    if (!shown) {
+      this.firstScreen.forget();
+      return;
+    }
+    await this.delay(FIRST_SCREEN_KEEP_AFTER_MS);
+    if (await this.agendaTabAlone()) this.firstScreen.keep(app);
+  }
+
+  /** The agenda tab shows at its root, with nothing over it (no menu, modal, alert or toast). */
+  private async agendaTabAlone(): Promise<boolean> {
+    if (this.activePageName !== 'TabsPage' || this.nav.tabs?.tabs.getSelected() !== 'agenda') return false;
+    if (this.agenda.isSearch) return false;
+    if (await this.nav.selectedTabNav()?.canGoBack()) return false;
+    return !document.querySelector(
+      'ion-modal, ion-alert, ion-loading, ion-toast, ion-action-sheet, ion-popover, ion-menu.show-menu, titled-toast',
+    );
+  }
+
   private async tabsShowing(): Promise<boolean> {
     return !!this.nav.tabs && (await this.nav.activeComponent()) === (await this.nav.resolve('TabsPage'));
   }
@@ -392,11 +433,15 @@ export class ConferenceApp extends AppBase implements AfterViewInit, OnDestroy {
   private async setRootPage(page: PageRef, params?: NavParamsMap, always = false): Promise<boolean> {
     const cls = await this.nav.resolve(page);
     this.rootPage = cls;
+    const first = !this.firstScreenSettled;
+    this.firstScreenSettled = true;
+    if (first && page !== 'TabsPage') this.firstScreen.forget();
     let done = true;
     if (always) done = await this.nav.setRoot(cls, params);
     else await this.nav.setRootIfChanged(cls, params);
     await this.onNavChange();
     // The first screen shows: now the code for later (offline messages above all) may load.
+    if (first && page === 'TabsPage') void this.takeOverFirstScreen();
     if (!this.later.started) void this.later.start(afterFirstScreen(this.nav));
     this.menusWanted = true;
     return done;

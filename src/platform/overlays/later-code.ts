@@ -73,7 +73,8 @@ export class LaterCode {
 
   private idle(): Promise<void> {
     return new Promise((resolve) => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: LATER_CODE_WAIT_MS });
+      if (typeof requestIdleCallback === 'function')
+        requestIdleCallback(() => resolve(), { timeout: LATER_CODE_WAIT_MS });
       else this.clock.setTimeout(resolve, 0);
     });
   }

@@ -1,0 +1,82 @@
+import { expect, screenshot, test, type Page } from './fixtures';
+import { ANA, SOLO, menuRow } from './account.helpers';
+import { openReturning, tutorialSeen } from './startup.helpers';
+
+/** The agenda's card titles inside the painted copy, and in the live page. */
+const copyTitles = (page: Page) => page.locator('#first-screen page-agenda card-agenda .card-title');
+/** The demo expo of the three-event container. */
+const EXPO = 'evt-expo-2027';
+const liveTitles = (page: Page) => page.locator('ion-nav#main page-agenda card-agenda .card-title');
+
+/** Opens the app as a user does (animations on, so the kept copy is painted). */
+async function openAsUser(page: Page, baseURL: string): Promise<void> {
+  await page.goto(`${baseURL}/`, { waitUntil: 'commit' });
+}
+
+/** Waits until the live agenda has been kept for the next start. */
+async function keptCopy(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => (localStorage.getItem('firstScreen') ?? '').length), { timeout: 10_000 })
+    .toBeGreaterThan(1000);
+}
+
+test.describe('first screen of a returning attendee', () => {
+  test.use({ timezoneId: 'Asia/Jakarta' });
+
+  test('the agenda of the last visit shows before the app has loaded, and the live agenda takes its place', async ({
+    page,
+    baseURL,
+    openApp,
+  }) => {
+    await openReturning(page, baseURL, openApp, 'one', tutorialSeen(SOLO));
+    await expect(liveTitles(page).first()).toBeVisible();
+    const titles = await liveTitles(page).allTextContents();
+    await keptCopy(page);
+
+    // Hold the app's code back: what shows now is the kept copy alone.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/main-[A-Z0-9]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openAsUser(page, baseURL);
+    await expect(copyTitles(page).first()).toBeVisible();
+    expect(await copyTitles(page).allTextContents()).toEqual(titles);
+    // The copy is only a picture: none of the framework's elements in it come alive.
+    await expect(page.locator('ion-app')).toHaveCount(0);
+    await screenshot(page, 'first-screen-copy');
+
+    release();
+    await expect(liveTitles(page).first()).toBeVisible();
+    await expect(page.locator('#first-screen')).toHaveCount(0);
+    expect(await liveTitles(page).allTextContents()).toEqual(titles);
+    await screenshot(page, 'first-screen-live');
+  });
+
+  test('a login forgets the kept copy, and so does leaving the event for the event list', async ({
+    page,
+    baseURL,
+    openApp,
+  }) => {
+    await openReturning(page, baseURL, openApp, 'one', tutorialSeen(SOLO));
+    await expect(liveTitles(page).first()).toBeVisible();
+    await keptCopy(page);
+    await menuRow(page, 'LOGIN');
+    await page.locator('ion-nav#main > page-user ion-input[name="passcode"] input').fill(ANA.passcode);
+    await page.locator('ion-nav#main > page-user .login-submit').click();
+    await expect(page.locator('ion-nav#main > page-tabs')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('firstScreen'))).toBeNull();
+
+    await openReturning(page, baseURL, openApp, 'three', { activeEvent: EXPO, ...tutorialSeen(EXPO) });
+    await expect(liveTitles(page).first()).toBeVisible();
+    await keptCopy(page);
+    await page.locator('ion-menu-button:visible').first().click();
+    await page.locator('ion-menu.show-menu .home-button').click();
+    await expect(page.locator('ion-nav#main > page-event-list')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('firstScreen'))).toBeNull();
+    await openAsUser(page, baseURL);
+    await expect(page.locator('ion-nav#main > page-event-list')).toBeVisible();
+    await expect(page.locator('#first-screen')).toHaveCount(0);
+  });
+});
