@@ -46,22 +46,6 @@ describe('AgendaProvider: filters, search, related sessions and the clock check'
       ),
     );
 
-    it.each([
-      ['track "A" or tag "x"', { tracks: ['A'], tags: ['x'] }, [1, 2, 4]],
-      ['the speaker Kim, by id', { speakers: ['Kim'] }, [3]],
-      ['nothing', {}, [1, 2, 3, 4]],
-    ])(
-      'a selection of %s shows %j',
-      (_name, sel: { tracks?: string[]; tags?: string[]; speakers?: string[] }, want) => {
-        sel.tracks?.forEach((n) => agenda.setSelectedTrack(opt(agenda.keyFilter.tracks, n)));
-        sel.tags?.forEach((n) => agenda.setSelectedTag(opt(agenda.keyFilter.tags, n)));
-        sel.speakers?.forEach((n) => agenda.setSelectedSpeaker(opt(agenda.keyFilter.speakers, n)));
-        agenda.doFilter();
-        expect(shown()).toEqual(want);
-        expect(agenda.isLoading).toBe(false);
-      },
-    );
-
     it('shows every session when the selection matches none, and after clearing it', () => {
       add(heldSession(5, { track: 'Lonely' }));
       agenda.agendas = agenda.agendas.filter((s) => s.id_object !== 5);

@@ -16,9 +16,8 @@ import { SearchLightProvider } from '../search-light/search-light';
 import { AgendaApiProvider } from './agenda-api';
 import { AgendaBuilder, AgendaLists, IngestContext } from './agenda-builder';
 import type { FilterTerm, InitData } from '../api/records';
-import { NarrowingSearch } from './agenda-search';
+import { NarrowingSearch, currentDayOf, matchSelection, relatedSessions, startOf } from './agenda-rules';
 import { RawTexts, decodeAgendaEntry, encodeAgendaEntry, withNewMeta } from './agenda-entry-codec';
-import { jaccard, jaccardText } from './similarity';
 import {
   AgendaCacheEntry,
   AgendaFilterOption,
@@ -242,9 +241,7 @@ export class AgendaProvider extends AppBase {
     if (n >= 4) this.tabWidth = '30%';
     else if (n > 0) this.tabWidth = `${100 / n}%`;
     if (!n) return;
-    let current = this.days[0].id;
-    for (const d of this.days.slice(1)) if (d.id <= today) current = d.id;
-    this.currentDay = current;
+    this.currentDay = currentDayOf(this.days, today);
   }
 
   /** The colour of a track: its place among the first twenty tracks of the run. */
@@ -366,19 +363,7 @@ export class AgendaProvider extends AppBase {
   /** Shows the sessions that match the selection (every session when none matches). */
   doFilter(): void {
     console.log('AgendaProvider', 'doFilter');
-    const tracks = new Set(this.keyFilter.tracks.filter((o) => o.selected).map((o) => o.name));
-    const tags = new Set(this.keyFilter.tags.filter((o) => o.selected).map((o) => o.id));
-    const speakers = new Set(this.keyFilter.speakers.filter((o) => o.selected).map((o) => o.id));
-    let matched: AgendaSession[] = [];
-    if (tracks.size || tags.size || speakers.size) {
-      matched = this.agendas.filter(
-        (s) =>
-          (tracks.size > 0 && tracks.has(s.track ?? '')) ||
-          (tags.size > 0 && s.tags.some((t) => tags.has(t.name))) ||
-          (speakers.size > 0 && s.speaker.some((p) => speakers.has(String(p.id)))),
-      );
-    }
-    this.agendasLoaded = matched.length ? matched : this.agendas;
+    this.agendasLoaded = matchSelection(this.agendas, this.keyFilter);
     // A first load keeps its spinner until its "end"; a reload behind a shown agenda shows none.
     this.isLoading = this.isFirstLoadShown;
   }
@@ -463,42 +448,7 @@ export class AgendaProvider extends AppBase {
     const last = previous?.length ? startOf(previous[previous.length - 1]) : 0;
     if (previous && now <= last) return previous;
 
-    const tags = new Set(session.tags.map((t) => t.name));
-    const speakers = new Set(session.speaker.map((p) => String(p.id)));
-    const track = session.track ?? '';
-    const trackWords = new Map<string, number>();
-    const trackTerm = (other: string) => {
-      let v = trackWords.get(other);
-      if (v === undefined) trackWords.set(other, (v = jaccardText(track, other)));
-      return v;
-    };
-    const qualifying: AgendaSession[] = [];
-    for (const e of this.agendas) {
-      if (startOf(e) <= now) continue;
-      const tagTerm =
-        tags.size && e.tags.length
-          ? 2 *
-            jaccard(
-              tags,
-              e.tags.map((t) => t.name),
-            )
-          : 0;
-      const speakerTerm =
-        speakers.size && e.speaker.length
-          ? 1.5 *
-            jaccard(
-              speakers,
-              e.speaker.map((p) => String(p.id)),
-            )
-          : 0;
-      const trackScore = track && e.track ? trackTerm(e.track) : 0;
-      if (e.id_object === session.id_object) continue;
-      e.score = tagTerm + speakerTerm * trackScore;
-      if (e.score > 0) qualifying.push(e);
-    }
-    // The best three; among equal scores the sooner ones.
-    qualifying.sort((a, b) => (b.score ?? 0) - (a.score ?? 0) || startOf(a) - startOf(b));
-    const related = qualifying.slice(0, 3).sort((a, b) => startOf(a) - startOf(b));
+    const related = relatedSessions(session, this.agendas, now);
 
     const own = this.agendas.find((s) => s.id_object === session.id_object);
     if (own) {
@@ -778,11 +728,6 @@ function describeStreamError(err: unknown): string {
 
 const CLOCK_TOLERANCE_MS = 300_000;
 const ENTRY_WRITE_DELAY_MS = 1000;
-
-/** The start instant of a session (its server timestamp before ingest). */
-function startOf(s: AgendaSession): number {
-  return s.eventTime ?? s.timestamp;
-}
 
 function replaceEntry<T>(list: T[], entry: T, next: T): void {
   const at = list.indexOf(entry);

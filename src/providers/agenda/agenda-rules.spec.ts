@@ -1,7 +1,10 @@
 import { heldSession, speaker } from '../../testing/agenda.fakes';
 import { SearchLightProvider } from '../search-light/search-light';
-import { NarrowingSearch, searchSessions } from './agenda-search';
+import { NarrowingSearch, currentDayOf, matchSelection, relatedSessions, searchSessions } from './agenda-rules';
+import { emptyKeyFilter, type AgendaKeyFilter } from './agenda.records';
 import type { AgendaSearchGroups, AgendaSession } from './agenda.records';
+
+const tag = (name: string) => ({ name, color: '#dcdcdc' });
 
 const light = new SearchLightProvider(undefined as never);
 const highlight = (text: string, q: string) => light.parsing(text, q);
@@ -63,5 +66,61 @@ describe('agenda search groups', () => {
       { prefix: 'Clou ', content: 'Maria', suffix: '' },
       {},
     ]);
+  });
+});
+
+describe('agenda filter selection', () => {
+  const sessions = [
+    heldSession(1, { track: 'A', tags: [tag('y')] }),
+    heldSession(2, { track: 'B', tags: [tag('x')] }),
+    heldSession(3, { track: 'B', tags: [tag('y')], speaker: [speaker(7, 'Kim')] }),
+    heldSession(4, { track: 'A', tags: [tag('x')] }),
+  ];
+  /** A filter with the named entries selected (tags by name, speakers by id). */
+  const selection = (sel: { tracks?: string[]; tags?: string[]; speakers?: string[] }): AgendaKeyFilter => {
+    const kf = emptyKeyFilter();
+    for (const name of ['A', 'B', 'Lonely'])
+      kf.tracks.push({ id: name, name, color: '', selected: !!sel.tracks?.includes(name) });
+    for (const name of ['x', 'y']) kf.tags.push({ id: name, name, color: '', selected: !!sel.tags?.includes(name) });
+    kf.speakers.push({ id: '7', fullname: 'Kim', selected: !!sel.speakers?.includes('7') });
+    return kf;
+  };
+
+  it.each([
+    ['track "A" or tag "x"', { tracks: ['A'], tags: ['x'] }, [1, 2, 4]],
+    ['the speaker Kim, by id', { speakers: ['7'] }, [3]],
+    ['nothing', {}, [1, 2, 3, 4]],
+    ['a track no session has', { tracks: ['Lonely'] }, [1, 2, 3, 4]],
+  ])('a selection of %s shows %j', (_name, sel, want) => {
+    expect(matchSelection(sessions, selection(sel)).map((s) => s.id_object)).toEqual(want);
+  });
+});
+
+describe('related sessions and the day to open', () => {
+  const at = (h: number) => Date.UTC(2027, 2, 9, h);
+  it('takes the three best later sessions, sooner first among equals, listed by start', () => {
+    const own = heldSession(1, { timestamp: at(9), tags: [tag('ai'), tag('web')], track: 'Cloud' });
+    const others = [
+      heldSession(2, { timestamp: at(13), tags: [tag('ai')] }),
+      heldSession(3, { timestamp: at(12), tags: [tag('ai'), tag('web')] }),
+      heldSession(4, { timestamp: at(8), tags: [tag('ai'), tag('web')] }),
+      heldSession(5, { timestamp: at(11), tags: [tag('ai')] }),
+      heldSession(6, { timestamp: at(14), tags: [tag('ai')] }),
+      heldSession(7, { timestamp: at(15), tags: [] }),
+    ];
+    const related = relatedSessions(own, [own, ...others], at(10));
+    // Session 4 is over; 3 is the best; of the equal 2, 5 and 6 the sooner two.
+    expect(related.map((s) => s.id_object)).toEqual([5, 3, 2]);
+    expect(others[1].score).toBe(2);
+  });
+
+  it.each([
+    ['today', '20270310', '20270310'],
+    ['between two days', '20270311', '20270310'],
+    ['before the first day', '20270301', '20270309'],
+    ['after the last day', '20270401', '20270312'],
+  ])("opens the right day when the event's today is %s", (_name, today, want) => {
+    const days = ['20270309', '20270310', '20270312'].map((id) => ({ id, value: id }));
+    expect(currentDayOf(days, today)).toBe(want);
   });
 });
