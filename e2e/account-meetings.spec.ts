@@ -122,5 +122,18 @@ test.describe('meetings and chat room', () => {
     await room.locator('.chat-textarea textarea').fill('Hello?');
     await room.locator('.chat-send').click();
     await expect(room.locator('.bubble-row.me .bubble-text').last()).toHaveText('Hello?');
+
+    // The chat service refusing a message: the text stays in the input and the room says why.
+    await page.route('**/messages', (route) =>
+      route.request().method() === 'POST' ? route.abort() : route.continue(),
+    );
+    await room.locator('.chat-textarea textarea').fill('Still there?');
+    await room.locator('.chat-send').click();
+    await expect(room.locator('.chat-unavailable')).toHaveText(
+      'The chat is not available right now. Your message was not sent.',
+    );
+    await expect(room.locator('.chat-textarea textarea')).toHaveValue('Still there?');
+    await expect(room.locator('.bubble-row.me .bubble-text').last()).toHaveText('Hello?');
+    await screenshot(page, 'account-chat-unavailable');
   });
 });

@@ -163,7 +163,7 @@ describe('ModalFeedComment', () => {
     await redraw();
     expect(page.comment_content).toBe('kept');
     expect(button().disabled).toBe(false);
-    expect(toasts.at(-1)).toBe('Comment unsuccess 2000 bottom');
+    expect(toasts.at(-1)).toBe('Comment unsuccess 2000 top');
   });
 
   it('a double tap on Like sends one request; a failed like says so', async () => {
@@ -179,7 +179,7 @@ describe('ModalFeedComment', () => {
     like.mockRejectedValueOnce(new Error('500'));
     await page.likeFeed(page.detailPost);
     expect(like).toHaveBeenCalledTimes(2);
-    expect(toasts.at(-1)).toBe('Like unsuccess 2000 bottom');
+    expect(toasts.at(-1)).toBe('Like unsuccess 2000 top');
   });
 
   it('likes from the Like button, marked as a post, and shows the state the server returns', async () => {

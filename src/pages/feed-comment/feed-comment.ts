@@ -126,7 +126,8 @@ export class ModalFeedComment extends AppBase implements ViewWillEnter, OnDestro
     } catch (err) {
       logFailure('ModalFeedComment:likeFeed', err);
       this.liking = false;
-      await this.toast(failedActionText(this.auth.isOnline, 'Like unsuccess'), 2000);
+      // At the top: the input and its kept text stay in sight.
+      await this.toast(failedActionText(this.auth.isOnline, 'Like unsuccess'), 2000, 'top');
       return;
     }
     // The detail brings the new state; until then a tap would ask for the same change again.
@@ -152,7 +153,7 @@ export class ModalFeedComment extends AppBase implements ViewWillEnter, OnDestro
     } catch (err) {
       logFailure('ModalFeedComment:sendComment', err);
       this.sending = false;
-      await this.toast(failedActionText(this.auth.isOnline, 'Comment unsuccess'), 2000);
+      await this.toast(failedActionText(this.auth.isOnline, 'Comment unsuccess'), 2000, 'top');
       return;
     }
     this.sending = false;
