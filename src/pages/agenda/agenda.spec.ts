@@ -89,6 +89,21 @@ describe('AgendaPage', () => {
     expect(el.querySelector('.agenda-loading')?.textContent).toContain('HOLD_ON');
   });
 
+  it('a failed load with nothing to show says so at once, instead of "No Agenda Found"', () => {
+    agenda.isLoading = false;
+    agenda.loadFailed = true;
+    const { fixture, el } = render();
+    expect(el.querySelector('.agenda-failed')?.textContent).toBe(
+      'The agenda could not be loaded. Pull down to try again.',
+    );
+    clock.advance(1500);
+    fixture.detectChanges();
+    expect(el.querySelector('.agenda-empty')).toBeNull();
+    agenda.agendas = agenda.agendasLoaded = [session(1)];
+    fixture.detectChanges();
+    expect(el.querySelector('.agenda-failed')).toBeNull();
+  });
+
   it('shows the day tabs with the selected day; a choice sets the current day', () => {
     agenda.isLoading = false;
     agenda.days = [D1, D2];

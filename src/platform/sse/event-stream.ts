@@ -98,6 +98,22 @@ export interface StreamedLoad {
   stream?: EventStream;
 }
 
+/** What a load's stream brought: its record messages, and how many of them the app took in. */
+export interface RecordCount {
+  delivered: number;
+  accepted: number;
+}
+
+/**
+ * Why a stream that reached "end" still counts as a failed load, or undefined when it does not:
+ * it delivered records of which fewer than half could be taken in (a server sending records of
+ * another shape). The stored copy then stays, instead of being replaced by almost nothing.
+ */
+export function refusedRecords({ delivered, accepted }: RecordCount): Error | undefined {
+  if (delivered === 0 || accepted * 2 >= delivered) return undefined;
+  return new Error(`the stream sent ${delivered} records and only ${accepted} could be read`);
+}
+
 /**
  * Opens the stream of a reload and keeps it on the load. When a newer reload has taken its place
  * by the time the stream opens, the stream is closed at once; a stream that fails to open goes to

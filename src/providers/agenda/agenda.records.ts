@@ -1,5 +1,6 @@
 /** Records of the agenda as streamed by the server and as the agenda service completes them. */
 
+import { readNumber } from '../api/records';
 import type { SearchHighlight } from '../search-light/search-light';
 
 export interface SessionSpeaker {
@@ -144,11 +145,12 @@ export function readStreamedSession(value: unknown): (Omit<AgendaSession, 'tags'
   if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
   const v = value as Record<string, unknown>;
   if (!Array.isArray(v['tags']) || !Array.isArray(v['speaker'])) return undefined;
-  const id = v['id_object'];
-  if (typeof id !== 'number' || !Number.isFinite(id)) return undefined;
-  const ts = v['timestamp'];
-  if (typeof ts !== 'number' || !Number.isFinite(ts)) return undefined;
+  const id = readNumber(v['id_object']);
+  const ts = readNumber(v['timestamp']);
+  if (id === undefined || ts === undefined) return undefined;
   const rec = v as unknown as Omit<AgendaSession, 'tags'> & { tags: string[] };
+  rec.id_object = id;
+  rec.timestamp = ts;
   rec.tags = (v['tags'] as unknown[]).filter((t): t is string => typeof t === 'string');
   rec.speaker = (v['speaker'] as unknown[]).filter(
     (s): s is SessionSpeaker => !!s && typeof s === 'object' && !Array.isArray(s),

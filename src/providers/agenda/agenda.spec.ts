@@ -201,6 +201,46 @@ describe('AgendaProvider: stream, cache, days and favourites', () => {
       expect(stored()).toEqual(before);
     });
 
+    it('reads ids and timestamps that the server writes as the text of a whole number', async () => {
+      const at = serverTime(2027, 3, 10);
+      await streamAll([{ ...wireSession(1), id_object: '40012', timestamp: String(at) }]);
+      expect(agenda.agendas.map((x) => [x.id_object, x.timestamp, x.date_group?.id])).toEqual([
+        [40012, at, '20270210'],
+      ]);
+      agenda.resetAgenda();
+      agenda.getDataFromCacheFirst();
+      await settle();
+      expect(agenda.agendas.map((x) => x.id_object)).toEqual([40012]);
+    });
+
+    it('a stream whose records mostly cannot be read is a failed load: what is shown and stored stays', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await streamAll([wireSession(1), wireSession(2)]);
+      const before = structuredClone(stored());
+      await streamAll([
+        { ...wireSession(3), id_object: 'x3' },
+        { ...wireSession(4), timestamp: '10:00' },
+        { ...wireSession(5), tags: 'none' },
+        wireSession(6),
+      ]);
+      expect(agenda.agendas.map((x) => x.id_object)).toEqual([1, 2]);
+      expect(stored()).toEqual(before);
+      expect([agenda.isLoading, agenda.loadFailed]).toEqual([false, true]);
+    });
+
+    it('a failed load is marked as failed, offline too; the next complete one clears it', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      (await reload()).fail();
+      await settle();
+      expect([agenda.agendas.length, agenda.isLoading, agenda.loadFailed]).toEqual([0, false, true]);
+      await streamAll([wireSession(1)]);
+      expect(agenda.loadFailed).toBe(false);
+      auth.isOnline = false;
+      agenda.getData();
+      await settle();
+      expect([agenda.isLoading, agenda.loadFailed]).toEqual([false, true]);
+    });
+
     it('runs one stream at a time: a newer reload closes the older and ignores its late messages', async () => {
       const old = await reload();
       old.emit(wireSession(1));

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Clock } from '../../platform/clock/clock';
 import { LazyAlertController } from '../../platform/overlays/lazy-overlays';
 import { Events } from '../../platform/events/events';
-import { EventStream, openLoadStream } from '../../platform/sse/event-stream';
+import { EventStream, RecordCount, openLoadStream, refusedRecords } from '../../platform/sse/event-stream';
 import { redactUrl } from '../../platform/http/http';
 import { logFailure } from '../api/server-client';
 import { AuthProvider } from '../auth/auth';
@@ -58,12 +58,19 @@ interface StreamLoad {
   badges: Map<string, SessionTag>;
   /** The text each session came as, which the stored entry keeps. */
   raw: Map<AgendaSession, string>;
+  records: RecordCount;
 }
 
 /** The active event's agenda: streamed, cached, grouped by day, filtered, searched. */
 @Injectable({ providedIn: 'root' })
 export class AgendaProvider extends AppBase {
   isLoading = true;
+  /**
+   * The last reload could not get the server's agenda (the stream failed or broke, its records could
+   * not be read, or the device is offline): whatever was shown or stored stays. With nothing to
+   * show, the agenda page says so.
+   */
+  loadFailed = false;
   agendas: AgendaSession[] = [];
   allAgendas: AgendaSession[] = [];
   agendasLoaded: AgendaSession[] = [];
@@ -151,12 +158,14 @@ export class AgendaProvider extends AppBase {
   getData(): void {
     console.log('AgendaProvider:getData');
     this.isLoading = true;
+    this.loadFailed = false;
     if (!this.config.event_id) {
       this.isLoading = false;
       return;
     }
     if (!this.auth.isOnline) {
       console.log('Online Status: ', 'Device is Offline');
+      this.loadFailed = true;
       void this.readStoredEntry()
         .then((entry) => entry && this.takeStoredEntry(entry))
         .catch((err) => console.error('AgendaProvider:getData', err))
@@ -184,6 +193,7 @@ export class AgendaProvider extends AppBase {
       favourites: new Map(older?.eventKey === this.thisEvent ? older.favourites : []),
       badges: new Map(),
       raw: new Map(),
+      records: { delivered: 0, accepted: 0 },
     };
     this.load = load;
     if (onScreen) this.showLists(load.lists);
@@ -316,6 +326,7 @@ export class AgendaProvider extends AppBase {
   /** Forgets the agenda of the event being left: lists, filters, search, and any running reload. */
   resetAgenda(): void {
     this.closeStream();
+    this.loadFailed = false;
     this.allAgendas = [];
     this.agendas = [];
     this.agendasLoaded = [];
@@ -543,7 +554,11 @@ export class AgendaProvider extends AppBase {
 
   private onMessage(load: StreamLoad, data: string): void {
     if (this.load !== load) return;
-    if (data === 'end') return this.finishLoad(load);
+    if (data === 'end') {
+      const refused = refusedRecords(load.records);
+      return refused ? this.onStreamError(load, refused) : this.finishLoad(load);
+    }
+    load.records.delivered++;
     let record: unknown;
     try {
       record = JSON.parse(data);
@@ -563,6 +578,7 @@ export class AgendaProvider extends AppBase {
       return badge;
     });
     load.raw.set(withBadges, data);
+    load.records.accepted++;
     this.setDataToArray(withBadges);
   }
 
@@ -592,6 +608,7 @@ export class AgendaProvider extends AppBase {
     console.error('AgendaProvider:getData', describeStreamError(err));
     // The agenda shown and stored stays as it was, but for favourites answered meanwhile.
     if (load.favourites.size) void this.updateStoredData(load.eventKey);
+    if (this.config.event_id === load.eventId) this.loadFailed = true;
     this.isLoading = false;
   }
 

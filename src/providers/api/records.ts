@@ -102,6 +102,17 @@ export interface AppVersionInfo {
   [key: string]: unknown;
 }
 
+/**
+ * A number the server sends, also as the text of a whole number ("40012", as some servers write
+ * ids and timestamps); undefined for anything else.
+ */
+export function readNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string' || !/^\s*-?\d{1,16}\s*$/.test(value)) return undefined;
+  const n = Number(value);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
 /** A JSON object (not null, not an array). */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value);

@@ -1,5 +1,5 @@
 /** Records of the exhibitor directory as the server sends them and the app holds them. */
-import { isRecord } from '../api/records';
+import { isRecord, readNumber } from '../api/records';
 export type { FilterTerm } from '../api/records';
 
 /** One attribute of an exhibitor (a category, a country, ...); a value may hold HTML such as a link. */
@@ -105,8 +105,8 @@ function readProduct(raw: unknown): Product | undefined {
  */
 export function readListing(raw: unknown): Listing | undefined {
   if (!isRecord(raw) || !Array.isArray(raw['attributes'])) return undefined;
-  const id = raw['id_exhibitor'];
-  if (typeof id !== 'number' || !Number.isFinite(id)) return undefined;
+  const id = readNumber(raw['id_exhibitor']);
+  if (id === undefined) return undefined;
   const attributes = (raw['attributes'] as unknown[]).map(readAttribute).filter((a): a is ListingAttribute => !!a);
   const location = raw['floorplan_location'];
   const products = Array.isArray(raw['product_list']) ? raw['product_list'] : [];

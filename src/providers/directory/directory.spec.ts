@@ -92,7 +92,7 @@ describe('DirectoryProvider', () => {
       expect(directory.isLoading).toBe(false);
       s.emit('not json {');
       s.emit({ id_exhibitor: 9, company_name: 'no attributes' });
-      s.emit({ id_exhibitor: '10', attributes: [] });
+      s.emit({ id_exhibitor: 'ten', attributes: [] });
       for (let i = 3; i <= 30; i++) s.emit(wireListing(i, { company_name: `alpha ${i}` }));
       // The same exhibitor twice: both in the list, once among the bookmarks.
       s.emit(wireListing(2, { company_name: 'zeta again', bookmark: 1 }));
@@ -121,6 +121,30 @@ describe('DirectoryProvider', () => {
       await streamAll([wireListing(2, { company_name: 'Two, renewed' })]);
       expect([...stored().keys()].sort()).toEqual(['id=1=>_evt-other', 'id=2' + KEY]);
       expect(readStoredListing(stored().get('id=2' + KEY))?.company_name).toBe('Two, renewed');
+    });
+
+    it('reads ids that the server writes as the text of a whole number', async () => {
+      await streamAll([
+        { ...wireListing(1), id_exhibitor: '40012' },
+        { ...wireListing(2), id_exhibitor: ' 7 ' },
+      ]);
+      expect(ids(directory.listings).sort((a, b) => a - b)).toEqual([7, 40012]);
+      expect([...stored().keys()].sort()).toEqual(['id=40012' + KEY, 'id=7' + KEY]);
+    });
+
+    it('a stream whose records mostly cannot be read is a failed load: the stored directory stays whole', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      store(1, { company_name: 'Old one' });
+      store(2, { company_name: 'Old two' });
+      await streamAll([
+        { ...wireListing(3), id_exhibitor: 'x3' },
+        { ...wireListing(4), id_exhibitor: null },
+        { ...wireListing(5), attributes: 'none' },
+        wireListing(2, { company_name: 'New two' }),
+      ]);
+      expect([...stored().keys()].sort()).toEqual(['id=1' + KEY, 'id=2' + KEY]);
+      expect(names(directory.listings).sort()).toEqual(['New two', 'Old one']);
+      expect([directory.isLoading, directory.loadFailed]).toEqual([false, true]);
     });
 
     it('a broken stream brings the stored directory back, updated by what arrived, and ends the spinner', async () => {

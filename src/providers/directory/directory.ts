@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Observable, tap } from 'rxjs';
-import { EventStream, openLoadStream } from '../../platform/sse/event-stream';
+import { EventStream, RecordCount, openLoadStream, refusedRecords } from '../../platform/sse/event-stream';
 import { KeyValueStore } from '../../platform/storage/key-value-store';
 import { logFailure } from '../api/server-client';
 import { AppBase } from '../base/app-base';
@@ -41,6 +41,7 @@ interface StreamLoad {
   page: Listing[];
   /** Exhibitors received, so the stored records of those that left the directory go at "end". */
   seen: Set<number>;
+  records: RecordCount;
 }
 
 const PAGE_SIZE = 20;
@@ -149,6 +150,7 @@ export class DirectoryProvider extends AppBase {
       eventKey: this.thisEvent,
       page: this.listingsLoaded,
       seen: new Set(),
+      records: { delivered: 0, accepted: 0 },
     };
     this.load = load;
     return openLoadStream(
@@ -359,6 +361,9 @@ export class DirectoryProvider extends AppBase {
       return;
     }
     if (data === 'end') {
+      // Records of a shape the app cannot read: the stored directory stays whole.
+      const refused = refusedRecords(load.records);
+      if (refused) return this.onStreamError(load, refused);
       load.stream?.close();
       this.load = undefined;
       this.isLoading = false;
@@ -366,6 +371,7 @@ export class DirectoryProvider extends AppBase {
       this.finishLoad(false);
       return;
     }
+    load.records.delivered++;
     let raw: unknown;
     try {
       raw = JSON.parse(data);
@@ -378,6 +384,7 @@ export class DirectoryProvider extends AppBase {
       console.error('DirectoryProvider:getData', 'a message is not a listing');
       return;
     }
+    load.records.accepted++;
     this.takeIn(listing, load.page);
     load.seen.add(listing.id_exhibitor);
     this.isLoading = false;
