@@ -148,6 +148,16 @@ describe('create and edit post pages', () => {
     expect(upload.mock.calls[1][0].url_img).toBe(upload.mock.calls[0][0].url_img);
   });
 
+  it('a send that fails without a connection says "You are offline" and keeps the text', async () => {
+    const { page, type } = await open(ModalFeedCreatePost);
+    type('Hello');
+    TestBed.inject(AuthProvider).isOnline = false;
+    upload.mockRejectedValueOnce(new Error('offline'));
+    await page.upload();
+    expect(trail).toEqual(['overlay Please wait', 'toast You are offline 2000', 'overlay closed']);
+    expect(page.body.text_content).toBe('Hello');
+  });
+
   it('removing a picked photo deletes its copy; leaving with one attached deletes it too and sends nothing', async () => {
     const { page, fixture } = await open(ModalFeedCreatePost);
     camera.next = jpeg('one');
