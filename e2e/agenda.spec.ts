@@ -31,6 +31,32 @@ test.describe('agenda', () => {
     await expect.poll(() => cardTitles(agenda)).toEqual(firstDay);
   });
 
+  test('each day opens at its top, whatever the day left before was scrolled to', async ({ page, baseURL, openApp }) => {
+    await page.setViewportSize({ width: 390, height: 640 });
+    await openExpoAgenda(page, baseURL, openApp);
+    const agenda = agendaPage(page);
+    const list = agenda.locator('.agenda-day-list');
+    const tabs = agenda.locator('ion-segment-button');
+    // The first day scrolled down to its last sessions.
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(200);
+    const firstDay = await cardTitles(agenda);
+
+    await tabs.nth(1).click();
+    await expect.poll(() => cardTitles(agenda)).not.toEqual(firstDay);
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
+    await screenshot(page, 'agenda-next-day-top');
+    const secondDayTop = await cardTitles(agenda);
+
+    // Back on the first day: its top too, and the second day again from its top after a scroll.
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await tabs.first().click();
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
+    await tabs.nth(1).click();
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
+    await expect.poll(() => cardTitles(agenda)).toEqual(secondDayTop);
+  });
+
   test('a search of three letters shows the groups with the match highlighted', async ({ page, baseURL, openApp }) => {
     await openExpoAgenda(page, baseURL, openApp);
     const agenda = agendaPage(page);

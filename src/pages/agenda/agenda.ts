@@ -1,4 +1,4 @@
-import { ScrollingModule } from '@angular/cdk/scrolling';
+import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
 import { AfterViewChecked, AfterViewInit, Component, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -75,8 +75,11 @@ export class AgendaPage extends AppBase implements OnInit, AfterViewInit, AfterV
   isLoaded = false;
   readonly plainText = plainText;
   @ViewChild(IonSearchbar) searchbar?: IonSearchbar;
+  @ViewChild('dayList', { read: CdkVirtualScrollViewport }) dayList?: CdkVirtualScrollViewport;
   /** The query as this page last saw it, so that only changes made elsewhere are written into the bar. */
   private shownQuery?: string;
+  /** The day the day list was last scrolled for: another day opens at its top. */
+  private scrolledDay?: string;
 
   private readonly myNav = inject(IonNav, { optional: true });
   private readonly timers = new Set<unknown>();
@@ -110,10 +113,19 @@ export class AgendaPage extends AppBase implements OnInit, AfterViewInit, AfterV
    * drop keys typed meanwhile); a query set or cleared elsewhere is written into it.
    */
   ngAfterViewChecked(): void {
+    this.openDayAtTop();
     const query = this.agendaProvider.searchQuery ?? '';
     if (query === this.shownQuery || !this.searchbar) return;
     this.shownQuery = query;
     if (this.searchbar.value !== query) this.searchbar.value = query;
+  }
+
+  /** A day other than the one the list shows now starts at its first session, not at the old offset. */
+  private openDayAtTop(): void {
+    const day = this.agendaProvider.currentDay;
+    if (!this.dayList || day === this.scrolledDay) return;
+    this.scrolledDay = day;
+    this.dayList.scrollToOffset(0);
   }
 
   ngOnDestroy(): void {
