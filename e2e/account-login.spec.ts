@@ -59,6 +59,15 @@ test.describe('login page', () => {
 
     await login.locator('.login-help').click();
     await expect(login.locator('form.help-form')).toBeVisible();
+    // SEND and BACK stand on one line, of one size, and inside the form's margins like the field.
+    const [send, back, field] = await Promise.all(
+      ['.help-send', '.help-back', 'ion-list'].map((s) => login.locator(s).boundingBox()),
+    );
+    expect(back!.y).toBe(send!.y);
+    expect([back!.height, back!.width]).toEqual([send!.height, send!.width]);
+    expect(send!.x).toBe(field!.x);
+    expect(back!.x + back!.width).toBe(field!.x + field!.width);
+    await screenshot(page, 'login-lost-passcode');
     await fill(page, 'page-user', 'email', 'nobody@example.com');
     await login.locator('.help-send').click();
     await expect(login.locator('.user-error')).toHaveText(['The email you entered is not registered for this event.']);

@@ -116,3 +116,47 @@ test.describe('settings page', () => {
     await expect(page.locator('ion-nav[data-tab="settings"] > page-user')).toHaveCount(0);
   });
 });
+
+test.describe('pages pushed onto a stack', () => {
+  test.use({ timezoneId: 'Asia/Jakarta' });
+
+  test('show a back button in place of the menu button; the root of a stack keeps the menu button', async ({
+    page,
+    baseURL,
+    openApp,
+  }) => {
+    await openSolo(page, baseURL, openApp);
+    await page.locator('ion-tab-button', { hasText: /^Me$/ }).click();
+    const stack = 'ion-nav[data-tab="me"]';
+    const me = page.locator(`${stack} > page-account`);
+    await expect(me.locator('ion-menu-button')).toBeVisible();
+    await expect(me.locator('ion-back-button')).toBeHidden();
+
+    // Settings pushed by the Me page's greeting box.
+    await me.locator('.greeting-box').click();
+    const settings = page.locator(`${stack} > page-settings`);
+    await expect(settings.locator('ion-back-button')).toBeVisible();
+    await expect(settings.locator('ion-menu-button')).toBeHidden();
+    await screenshot(page, 'settings-pushed');
+
+    // Login pushed by the settings page.
+    await settings.locator('.login-button').click();
+    const login = page.locator(`${stack} > page-user`);
+    await expect(login.locator('ion-back-button')).toBeVisible();
+    await expect(login.locator('ion-menu-button')).toBeHidden();
+    await screenshot(page, 'login-pushed');
+
+    // Back, page by page, to the Me page.
+    await login.locator('ion-back-button').click();
+    await expect(login).toHaveCount(0);
+    await settings.locator('ion-back-button').click();
+    await expect(settings).toHaveCount(0);
+    await expect(me.locator('ion-menu-button')).toBeVisible();
+
+    // The settings page as the root of its own tab (the side menu's row): the menu button.
+    await menuRow(page, 'PROFILE&SETTING');
+    const rootSettings = page.locator('ion-nav[data-tab="settings"] > page-settings');
+    await expect(rootSettings.locator('ion-menu-button')).toBeVisible();
+    await expect(rootSettings.locator('ion-back-button')).toBeHidden();
+  });
+});

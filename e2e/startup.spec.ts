@@ -143,6 +143,21 @@ test.describe('start-up', () => {
     await expect(offline.getByText('Please Check Your Connection')).toBeVisible();
     await expect(offline.getByRole('button', { name: 'Reload' })).toBeVisible({ timeout: 8000 });
     await screenshot(page, 'startup-offline-phone');
+    // The cloud is drawn whole: every stroke inside the picture's own frame, none cut at its edges.
+    const overflow = await offline.locator('img.cloud').evaluate(async (img: HTMLImageElement) => {
+      const svg = new DOMParser().parseFromString(await (await fetch(img.src)).text(), 'image/svg+xml').documentElement;
+      const host = document.body.appendChild(document.importNode(svg, true)) as unknown as SVGSVGElement;
+      const [vx, vy, vw, vh] = host.getAttribute('viewBox')!.split(/[ ,]+/).map(Number);
+      let worst = 0;
+      for (const shape of Array.from(host.querySelectorAll<SVGGraphicsElement>('path, circle, rect, line'))) {
+        const b = shape.getBBox();
+        const half = Number(shape.getAttribute('stroke-width') ?? 0) / 2;
+        worst = Math.max(worst, vx - (b.x - half), vy - (b.y - half), b.x + b.width + half - (vx + vw), b.y + b.height + half - (vy + vh));
+      }
+      host.remove();
+      return worst;
+    });
+    expect(overflow).toBeLessThanOrEqual(0);
     await serverUp(page, baseURL);
     await context.setOffline(true);
     await context.setOffline(false);

@@ -6,6 +6,7 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -31,6 +32,7 @@ import type { Floorplan, MarkerTarget } from '../../providers/floorplan/floorpla
     IonToolbar,
     IonButtons,
     IonMenuButton,
+    IonBackButton,
     IonContent,
     IonRefresher,
     IonRefresherContent,

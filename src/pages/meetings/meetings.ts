@@ -10,6 +10,7 @@ import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -58,6 +59,7 @@ export const CHAT_LOAD_FAILED = 'The chat could not be loaded. Pull down to try 
     IonToolbar,
     IonButtons,
     IonMenuButton,
+    IonBackButton,
     IonSegment,
     IonSegmentButton,
     IonLabel,

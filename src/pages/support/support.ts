@@ -4,6 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
@@ -13,6 +14,8 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
+import { arrowBackSharp } from 'ionicons/icons';
 import { NavService } from '../../platform/nav/nav.service';
 
 /**
@@ -21,7 +24,7 @@ import { NavService } from '../../platform/nav/nav.service';
  */
 @Component({
   selector: 'page-user',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonList, IonItem, IonTextarea, IonText, IonButton],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonList, IonItem, IonTextarea, IonText, IonButton, IonIcon],
   templateUrl: './support.html',
   // The login page's rules: both pages are `page-user`.
   styleUrl: '../login/login.scss',
@@ -29,9 +32,6 @@ import { NavService } from '../../platform/nav/nav.service';
 export class SupportPage implements OnInit, OnDestroy {
   supportMessage?: string;
   submitted = false;
-  /** The page is the first of its stack (the menu button shows only then). */
-  isFirstPage = true;
-
   private readonly myNav = inject(IonNav, { optional: true });
   private releaseGuard?: () => void;
 
@@ -40,14 +40,12 @@ export class SupportPage implements OnInit, OnDestroy {
     protected readonly toastCtrl: ToastController,
     protected readonly alertCtrl: AlertController,
     private readonly host: ElementRef<HTMLElement>,
-  ) {}
+  ) {
+    addIcons({ 'arrow-back-sharp': arrowBackSharp });
+  }
 
   ngOnInit(): void {
     this.releaseGuard = this.nav.guardLeave(this.host.nativeElement, { mayLeave: () => this.mayLeave() });
-    void this.myNav
-      ?.canGoBack()
-      .then((back) => (this.isFirstPage = !back))
-      .catch(() => undefined);
   }
 
   ngOnDestroy(): void {
@@ -74,6 +72,15 @@ export class SupportPage implements OnInit, OnDestroy {
       await toast.present();
     } catch (err) {
       console.error('SupportPage:submit', err);
+    }
+  }
+
+  /** The back button of a pushed support page: asks the leave guard, like every other way out. */
+  async goBack(): Promise<void> {
+    try {
+      if (this.myNav && (await this.nav.mayLeave(this.myNav))) await this.myNav.pop();
+    } catch (err) {
+      console.error('SupportPage:goBack', err);
     }
   }
 
