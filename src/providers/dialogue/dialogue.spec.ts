@@ -160,7 +160,8 @@ describe('DialogueProvider', () => {
     expect(rows()[0]).toMatchObject({
       channelSID: 'CH1',
       latestMessage: 'Next day',
-      lastUpdated: '9:05 AM',
+      // The same form as a row just built: one time format down the whole list.
+      lastUpdated: '09:05 AM',
       unreadMessageCount: 4,
     });
   });
@@ -291,7 +292,7 @@ describe('DialogueProvider', () => {
     await dialogue.setActiveChannel('CH1');
     expect(dialogue.activeChannel?.sid).toBe('CH1');
     expect(dialogue.lastMessageIndexSubject$.value).toBe(3);
-    expect(rows().find((r) => r.channelSID === 'CH1')).toMatchObject({ unreadMessageCount: 0, lastUpdated: '9:05 AM' });
+    expect(rows().find((r) => r.channelSID === 'CH1')).toMatchObject({ unreadMessageCount: 0, lastUpdated: '09:05 AM' });
     // While the chat is open an arriving message is read at once; after closing it counts.
     chat.post('CH1', DAN, 'while open', at(9, 12, 0));
     await settle();
@@ -407,12 +408,11 @@ describe('DialogueProvider', () => {
 
 describe('chat times', () => {
   it.each([
-    ['09:05 AM', at(9, 9, 5), true],
-    ['9:05 AM', at(9, 9, 5), false],
-    ['12:07 AM', at(9, 0, 7), true],
-    ['11:59 PM', at(9, 23, 59), false],
-  ])('writes %s', (want, date, twoDigit) => {
-    expect(formatChatTime(date, twoDigit)).toBe(want);
+    ['09:05 AM', at(9, 9, 5)],
+    ['12:07 AM', at(9, 0, 7)],
+    ['11:59 PM', at(9, 23, 59)],
+  ])('writes %s', (want, date) => {
+    expect(formatChatTime(date)).toBe(want);
   });
 
   it('turns the no-break spaces before AM/PM into plain ones', () => {

@@ -57,16 +57,18 @@ const HISTORY_SIZE = 999;
 
 const DAY_KEY = new Intl.DateTimeFormat('en-US', { weekday: 'long', month: 'short', day: 'numeric', year: 'numeric' });
 const TIME_TWO_DIGIT = new Intl.DateTimeFormat('en-US', { hour: '2-digit', minute: '2-digit', hour12: true });
-const TIME_SHORT = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit', hour12: true });
 
 /** Plain spaces for the no-break spaces (narrow or not) that some date libraries put before AM/PM. */
 export function plainSpaces(text: string): string {
   return text.replace(/[\u202f\u00a0]/g, ' ');
 }
 
-/** en-US 12-hour time: "09:05 AM" with `twoDigitHour`, else "9:05 AM". */
-export function formatChatTime(date: Date, twoDigitHour: boolean): string {
-  return plainSpaces((twoDigitHour ? TIME_TWO_DIGIT : TIME_SHORT).format(date));
+/**
+ * en-US 12-hour time with a two-digit hour, "09:05 AM": the one form of the chat's times, the
+ * conversation rows (built or updated by a new message) and the messages alike.
+ */
+export function formatChatTime(date: Date): string {
+  return plainSpaces(TIME_TWO_DIGIT.format(date));
 }
 
 /** Logs a failure; a failed request shows as its status and its address with the secrets masked. */
@@ -262,7 +264,7 @@ export class DialogueProvider extends AppBase {
   }
 
   private chatMessage(message: ChatServiceMessage, people: People): ChatMessage {
-    const timeStamp = formatChatTime(message.dateUpdated, true);
+    const timeStamp = formatChatTime(message.dateUpdated);
     const author = String(message.author);
     // Only an author who is not a member of the channel speaks as the system.
     if (author === people.own || people.members.has(author)) {
@@ -368,7 +370,7 @@ export class DialogueProvider extends AppBase {
                 friendlyName: user.friendlyName,
                 profileImage: this.picture(user),
                 latestMessage: latest.body,
-                lastUpdated: formatChatTime(latest.date, latest.index === last.index),
+                lastUpdated: formatChatTime(latest.date),
                 channelSID: channel.sid,
                 unreadMessageCount: count,
                 messageTimeStamp: latest.date,
@@ -422,7 +424,7 @@ export class DialogueProvider extends AppBase {
       for (const row of rows) {
         if (isNewest) {
           row.latestMessage = message.body;
-          row.lastUpdated = formatChatTime(message.dateUpdated, false);
+          row.lastUpdated = formatChatTime(message.dateUpdated);
           row.messageTimeStamp = message.dateUpdated;
         }
         row.unreadMessageCount = count;
