@@ -1,5 +1,6 @@
 import { expect, screenshot, test } from './fixtures';
-import { ANA, failNext, openSolo, openSoloLoggedIn } from './account.helpers';
+import { ANA, SOLO, failNext, menuRow, openSolo, openSoloLoggedIn } from './account.helpers';
+import { putStored } from './startup.helpers';
 import { streamEnded } from './directory.helpers';
 
 const ME = 'ion-nav[data-tab="me"] page-account';
@@ -18,9 +19,9 @@ test.describe('Me page', () => {
     const me = page.locator(ME);
     await expect(me.locator('.profile-name')).toHaveText(ANA.name);
     await expect(me.locator('ion-segment-button')).toHaveText(['My Schedule', 'My Bookmark']);
-    // "person" entries show without a favourite; the empty header still says none is favourited.
-    await expect(me.locator('.no-fav')).toHaveText("You haven't favorited an Agenda yet.");
+    // "person" entries show without a favourite, and the schedule does not call itself empty above them.
     await expect(me.locator('card-agenda', { hasText: 'Registration & badge pick-up' }).first()).toBeVisible();
+    await expect(me.locator('.no-fav')).toHaveCount(0);
     await expect(me.locator('card-agenda .card-star')).toHaveCount(0);
     await screenshot(page, 'account-me');
 
@@ -80,5 +81,35 @@ test.describe('Me page', () => {
     await expect(me.locator('card-agenda')).toHaveCount(0);
     await me.locator('.greeting-box').click();
     await expect(page.locator('ion-nav[data-tab="me"] > page-settings')).toBeVisible();
+  });
+});
+
+test.describe('a session the server has forgotten', () => {
+  test.use({ timezoneId: 'Asia/Jakarta' });
+
+  test('a stored token refused at start-up: the Me page and the settings page are logged out and offer the login', async ({
+    page,
+    baseURL,
+    openApp,
+  }) => {
+    await openSoloLoggedIn(page, baseURL, openApp);
+    // The same stored profile, but a token the server no longer knows.
+    await putStored(page, 'protectedData', { [`jwt=>_${SOLO}`]: 'forgotten.session.token' });
+    await openApp();
+    await expect(page.locator('page-tabs ion-tab-button')).toHaveText(['Agenda', 'Listing', 'Me', 'More']);
+
+    await page.locator('ion-tab-button', { hasText: /^Me$/ }).click();
+    const me = page.locator(ME);
+    await expect(me.locator('.greeting')).toHaveText('Hi Guest!');
+    await expect(me.locator('.greeting-login')).toHaveText('Login to your Pairwell account');
+    await expect(me.locator('.profile-box')).toHaveCount(0);
+
+    await menuRow(page, 'PROFILE&SETTING');
+    const settings = page.locator('ion-nav[data-tab="settings"] page-settings');
+    await expect(settings.locator('.guest-greeting')).toHaveText('Hi Guest!');
+    await expect(settings.locator('.login-button')).toBeVisible();
+    await expect(settings.locator('.logout-button')).toHaveCount(0);
+    await expect(settings.locator('.switch-meeting')).toHaveCount(0);
+    await screenshot(page, 'account-settings-forgotten-session');
   });
 });

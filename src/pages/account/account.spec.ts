@@ -5,6 +5,7 @@ import { CardListingComponent } from '../../components/card-listing/card-listing
 import { SystemAlert } from '../../platform/map/system-alert';
 import { NavService } from '../../platform/nav/nav.service';
 import { AgendaProvider } from '../../providers/agenda/agenda';
+import { AuthProvider } from '../../providers/auth/auth';
 import { CacheProvider } from '../../providers/cache/cache';
 import { ConfigProvider } from '../../providers/config/config';
 import { DirectoryProvider } from '../../providers/directory/directory';
@@ -36,6 +37,7 @@ class FakeAgenda {
   getFavoritedLength = AgendaProvider.prototype.getFavoritedLength;
   getFavoriteByHeaderGroup = AgendaProvider.prototype.getFavoriteByHeaderGroup;
   getFavoriteHeaderVisibility = AgendaProvider.prototype.getFavoriteHeaderVisibility;
+  hasScheduleEntries = AgendaProvider.prototype.hasScheduleEntries;
 }
 
 function session(id: number, day: string, over: Record<string, unknown> = {}): any {
@@ -91,7 +93,8 @@ describe('AccountPage', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 
-  async function open(stored: { initData?: unknown; profile?: unknown } = {}) {
+  async function open(stored: { initData?: unknown; profile?: unknown; loggedIn?: boolean } = {}) {
+    TestBed.inject(AuthProvider).isLoggedIn = stored.loggedIn ?? stored.profile !== undefined;
     const stores = TestBed.inject(MemoryStoreFactory);
     if (stored.initData) await stores.open('appData').set(`initData=>_${EVENT}`, stored.initData);
     if (stored.profile) await stores.open('userData').set(`userProfile=>_${EVENT}`, stored.profile);
@@ -136,6 +139,18 @@ describe('AccountPage', () => {
     expect(el.querySelector('.greeting-box')).toBeNull();
   });
 
+  it('a profile left in the store by a token the start-up check refused shows the greeting, not the profile', async () => {
+    config.isLoginRequired = true;
+    const { texts, el } = await open({
+      initData: { pageLogin: { enabled: true } },
+      profile: { name: 'Ana', position: 'Head', company: 'Nusantara', profile_img: '' },
+      loggedIn: false,
+    });
+    expect(el.querySelector('.profile-box')).toBeNull();
+    expect(texts('.greeting')).toEqual(['HI_GUEST']);
+    expect(texts('.greeting-login')).toEqual(['LOGIN_YOUR_ACCOUNT']);
+  });
+
   it('without the directory: the title "Me" and no segments; a missing directory block is logged', async () => {
     config.initData = {} as any;
     const { el, texts } = await open();
@@ -147,21 +162,22 @@ describe('AccountPage', () => {
     );
   });
 
-  it('the schedule: favourites and "person" entries by day, the empty header counting favourites only', async () => {
+  it('the schedule: favourites and "person" entries by day, the empty header only while it lists nothing', async () => {
     agenda.days = [
       { id: '20270309', value: 'Tue 9 Mar' },
       { id: '20270310', value: 'Wed 10 Mar' },
       { id: '20270311', value: 'Thu 11 Mar' },
     ];
-    agenda.agendas = [
-      session(1, '20270309'),
-      session(2, '20270310', { type: 'person' }),
-      session(3, '20270311', { type: 'person' }),
-      session(4, '20270311'),
-    ];
+    agenda.agendas = [session(1, '20270309'), session(4, '20270311')];
     const { texts, render, el } = await open();
     expect(agenda.getDataFromCacheFirst).not.toHaveBeenCalled();
     expect(texts('.no-fav')).toEqual(['NO_FAV_SESSION']);
+    expect(texts('card-agenda')).toEqual([]);
+
+    // "person" entries are listed, so the schedule is not empty although nothing is favourited.
+    agenda.agendas.splice(1, 0, session(2, '20270310', { type: 'person' }), session(3, '20270311', { type: 'person' }));
+    await render();
+    expect(texts('.no-fav')).toEqual([]);
     expect(texts('.day-header')).toEqual(['Wed 10 Mar', 'Thu 11 Mar']);
     expect(texts('card-agenda')).toEqual(['S2', 'S3']);
 

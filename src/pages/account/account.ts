@@ -32,6 +32,7 @@ import { SystemAlert } from '../../platform/map/system-alert';
 import { NavService, PageRef } from '../../platform/nav/nav.service';
 import { AgendaProvider } from '../../providers/agenda/agenda';
 import type { InitData, UserProfile } from '../../providers/api/records';
+import { AuthProvider } from '../../providers/auth/auth';
 import { AppBase } from '../../providers/base/app-base';
 import { CacheProvider } from '../../providers/cache/cache';
 import type { Listing } from '../../providers/directory/directory.records';
@@ -98,6 +99,7 @@ export class AccountPage extends AppBase implements AfterViewInit, ViewWillEnter
     protected readonly cache: CacheProvider,
     protected readonly nav: NavService,
     protected readonly alert: SystemAlert,
+    protected readonly auth: AuthProvider,
   ) {
     super();
     addIcons({ menu, 'happy-outline': happyOutline, 'chevron-forward': chevronForward });
@@ -128,7 +130,8 @@ export class AccountPage extends AppBase implements AfterViewInit, ViewWillEnter
       this.userProfile = undefined;
       return;
     }
-    this.userProfile = profile && typeof profile === 'object' ? profile : undefined;
+    // The session decides: a profile left in the store by a token the server refused is not shown.
+    this.userProfile = this.auth.isLoggedIn && profile && typeof profile === 'object' ? profile : undefined;
     this.loadFavoritedEvents();
     this.loadFavoritedListing();
   }

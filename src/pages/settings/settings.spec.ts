@@ -27,7 +27,7 @@ const PROFILE = {
 };
 
 describe('SettingsPage', () => {
-  let auth: { jwt?: string; isOnline: boolean; saveUserSetting: ReturnType<typeof vi.fn> };
+  let auth: { jwt?: string; isOnline: boolean; isLoggedIn: boolean; saveUserSetting: ReturnType<typeof vi.fn> };
   let oneSignal: { setTagOneSignal: ReturnType<typeof vi.fn> };
   let notification: { cancelAll: ReturnType<typeof vi.fn> };
   let multilang: { multilangList: Array<{ code: string; name: string }> };
@@ -35,7 +35,7 @@ describe('SettingsPage', () => {
   let stores: MemoryStoreFactory;
 
   beforeEach(() => {
-    auth = { jwt: 'a.b.c', isOnline: true, saveUserSetting: vi.fn(() => of({ status: 1 })) };
+    auth = { jwt: 'a.b.c', isOnline: true, isLoggedIn: true, saveUserSetting: vi.fn(() => of({ status: 1 })) };
     oneSignal = { setTagOneSignal: vi.fn() };
     notification = { cancelAll: vi.fn(async () => undefined) };
     multilang = { multilangList: [{ code: 'en', name: 'English' }] };
@@ -219,6 +219,16 @@ describe('SettingsPage', () => {
     const { el, render } = await open();
     await render();
     expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('Perfil & Configurações');
+  });
+
+  it('a token the start-up check refused: the guest card with its Login button and no meeting switch, whatever the store holds', async () => {
+    auth.isLoggedIn = false;
+    const { el } = await open({ [`initData=>_${EVENT}`]: { match: { enabled: true } } }, { [`userProfile=>_${EVENT}`]: PROFILE });
+    expect(el.querySelector('.profile-card')).toBeNull();
+    expect(el.querySelector('.logout-button')).toBeNull();
+    expect(el.querySelector('.guest-greeting')?.textContent?.trim()).toBe('HI_GUEST');
+    expect(el.querySelector('.login-button')).not.toBeNull();
+    expect(el.querySelector('.switch-meeting')).toBeNull();
   });
 
   it('Login pushes the login page from here; Show Tutorial and the logout alert publish their events', async () => {

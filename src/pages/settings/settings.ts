@@ -99,7 +99,8 @@ export class SettingsPage extends AppBase implements ViewWillEnter {
     addIcons({ 'happy-outline': happyOutline, 'chevron-forward': chevronForward });
     this.lang = multilang.multilangList;
     this.isMultiLang = this.lang.length > 1;
-    this.jwt = auth.jwt || undefined;
+    // A token the start-up check refused still sits in the session; it is not a logged-in attendee's.
+    this.jwt = (auth.isLoggedIn && auth.jwt) || undefined;
     this.cache.appData
       .get<InitData>('initData' + this.thisEvent)
       .then((initData) => {
@@ -109,7 +110,9 @@ export class SettingsPage extends AppBase implements ViewWillEnter {
       .catch((err) => console.error('SettingsPage:initData', err instanceof Error ? err.message : err));
     this.cache.userData
       .get<UserProfile>('userProfile' + this.thisEvent)
-      .then((profile) => (this.userProfile = profile && typeof profile === 'object' ? profile : undefined))
+      .then((profile) => {
+        this.userProfile = auth.isLoggedIn && profile && typeof profile === 'object' ? profile : undefined;
+      })
       .catch((err) => console.error('SettingsPage:userProfile', err));
   }
 

@@ -534,5 +534,11 @@ describe('AgendaProvider: stream, cache, days and favourites', () => {
     expect(agenda.days.map((d) => agenda.getFavoriteHeaderVisibility(d.id))).toEqual([true, true, false]);
     expect(agenda.getFavoriteByHeaderGroup('20270209').map((s) => s.id_object)).toEqual([1]);
     expect(agenda.getFavoriteByHeaderGroup('20270210').map((s) => s.id_object)).toEqual([3]);
+    // The schedule lists something, so its empty line stays away, also once only the "person" entry is left.
+    expect(agenda.hasScheduleEntries()).toBe(true);
+    agenda.agendas[0].favorite = 0;
+    expect(agenda.hasScheduleEntries()).toBe(true);
+    agenda.agendas = agenda.agendas.filter((s) => s.type !== 'person');
+    expect(agenda.hasScheduleEntries()).toBe(false);
   });
 });

@@ -361,6 +361,15 @@ export class AgendaProvider extends AppBase {
     return n;
   }
 
+  /** Whether the Me page's schedule lists anything: a favourite or a "person" entry under one of the days. */
+  hasScheduleEntries(): boolean {
+    const days = new Set(this.days.map((d) => d.id));
+    return this.agendas.some((s) => {
+      const day = s.date_group?.id;
+      return day !== undefined && days.has(day) && isOnSchedule(s, day);
+    });
+  }
+
   getFavoriteHeaderVisibility(dayId: string): boolean {
     return this.agendas.some((s) => isOnSchedule(s, dayId));
   }
