@@ -60,6 +60,7 @@ const agenda = runWithClock(
       new DateService(),
       { setConfig: async () => undefined, eventInitData: async () => config.initData } as never,
       {} as never,
+      {} as never,
     ),
 );
 

@@ -9,7 +9,8 @@ import {
   openStoredExpoAgenda,
   typeSearch,
 } from './agenda.helpers';
-import { serverDown } from './startup.helpers';
+import { serverDown, serverUp } from './startup.helpers';
+import { failNext } from './account.helpers';
 
 test.use({ timezoneId: EXPO_TIMEZONE });
 
@@ -155,6 +156,33 @@ test.describe('agenda', () => {
     await detail.locator('ion-back-button').click();
     const same = tab.locator('card-agenda', { hasText: title }).first();
     await expect(same.locator('.card-star')).toHaveAttribute('data-favorite', '1');
+  });
+
+  test('a star the server does not take says so and stays as it was; without a connection the offline text', async ({
+    page,
+    baseURL,
+    openApp,
+  }) => {
+    await openExpoAgenda(page, baseURL, openApp);
+    const tab = agendaPage(page);
+    const card = tab.locator('card-agenda', { has: page.locator('.card-star') }).nth(1);
+    await failNext(page, baseURL, '/vorn/v2/agenda/session/favorite', 500);
+    await card.locator('.card-star').click();
+    await expect(page.locator('ion-toast')).toContainText('Internal Server Error');
+    await expect(card.locator('.card-star')).toHaveAttribute('data-favorite', '0');
+
+    // The detail page's star flips at once and goes back when the request fails.
+    await card.locator('.card-body').click();
+    const detail = detailPage(page);
+    const star = detail.locator('.detail-favorite');
+    await serverDown(page, baseURL);
+    await star.click();
+    await expect(page.locator('ion-toast', { hasText: 'You are offline' })).toBeVisible();
+    await expect(star).toHaveAttribute('data-favorite', '0');
+    await screenshot(page, 'agenda-star-failed');
+    await serverUp(page, baseURL);
+    const favourites = (await (await page.request.get(`${baseURL}/__test/agenda/favourites`)).json()) as object;
+    expect(Object.values(favourites).flat()).toEqual([]);
   });
 
   test('a related session opens its own detail', async ({ page, baseURL, openApp }) => {

@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { HttpFailure } from '../platform/http/http';
-import { parseErrorBody } from './parse-error-body';
+import { failureText, parseErrorBody } from './parse-error-body';
 import { sortByKey } from './sort-by-key';
 import { validateEmail } from './validate-email';
 
@@ -56,6 +56,21 @@ describe('parseErrorBody', () => {
     const first = parseErrorBody(failure, 'Please try again');
     expect(first).toEqual({ message: 'Please try again' });
     expect(parseErrorBody(failure, 'Please try again')).not.toBe(first);
+  });
+});
+
+describe('failureText', () => {
+  it.each([
+    ['no connection, whatever the failure', new HttpFailure(500, '{"message":"Down"}', '/x'), false, 'You are offline'],
+    ['a request that never reached the server', new HttpFailure(0, '', '/x'), true, 'You are offline'],
+    ['an Angular failure without a connection', new HttpErrorResponse({ status: 0 }), true, 'You are offline'],
+    ["the server's own message", new HttpFailure(500, '{"message":"Session is full"}', '/x'), true, 'Session is full'],
+    ['a body without a message', new HttpFailure(500, '{"status":0}', '/x'), true, 'unknow error'],
+    ['a blank message', new HttpFailure(500, '{"message":"  "}', '/x'), true, 'unknow error'],
+    ['a body that is not JSON', new HttpFailure(502, '<html>Bad gateway</html>', '/x'), true, 'unknow error'],
+    ['an error of the code', new Error('boom'), true, 'unknow error'],
+  ])('%s', (_case, failure, online, text) => {
+    expect(failureText(failure, online)).toBe(text);
   });
 });
 

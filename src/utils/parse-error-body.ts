@@ -24,6 +24,28 @@ export function parseErrorBody(failure: unknown, fallback: string): ErrorBody {
   return { message: fallback };
 }
 
+/** The text of an action that failed without a connection. */
+export const OFFLINE_TEXT = 'You are offline';
+/** The text of an action that failed for a reason the server did not name. */
+export const FAILED_TEXT = 'unknow error';
+
+/**
+ * What a failed user action says: the offline text when there is no connection or the request
+ * never reached the server (status 0), else the message the server's error body gives, else
+ * `fallback`.
+ */
+export function failureText(failure: unknown, online = true, fallback = FAILED_TEXT): string {
+  if (!online || failureStatus(failure) === 0) return OFFLINE_TEXT;
+  const message = parseErrorBody(failure, fallback).message;
+  return typeof message === 'string' && message.trim() ? message : fallback;
+}
+
+function failureStatus(failure: unknown): number | undefined {
+  if (failure instanceof HttpErrorResponse) return failure.status;
+  const status = failure && typeof failure === 'object' ? (failure as { status?: unknown }).status : undefined;
+  return typeof status === 'number' ? status : undefined;
+}
+
 function bodyText(failure: unknown): string | undefined {
   if (failure instanceof HttpErrorResponse) return typeof failure.error === 'string' ? failure.error : undefined;
   if (failure && typeof failure === 'object' && 'body' in failure) {

@@ -24,7 +24,7 @@ import { NavService } from '../../platform/nav/nav.service';
 import { logFailure } from '../../providers/api/server-client';
 import { DirectoryProvider, messageOutcome } from '../../providers/directory/directory';
 import type { Listing, MessageCheckResult } from '../../providers/directory/directory.records';
-import { parseErrorBody } from '../../utils/parse-error-body';
+import { FAILED_TEXT, failureText } from '../../utils/parse-error-body';
 import { validateEmail } from '../../utils/validate-email';
 
 export interface FormState {
@@ -33,7 +33,6 @@ export interface FormState {
 }
 
 const CHECKING = 'Loading the template....';
-const SEND_FAILED = 'unknow error';
 
 /**
  * The attendee's one message to an exhibitor, with an e-mail address for the answer. A message
@@ -113,8 +112,7 @@ export class ListingMessagePage implements OnInit, OnDestroy, ViewWillEnter {
     this.directory.sendMessage(message, email, this.tile).subscribe({
       next: (answer) => void this.onSent(answer),
       error: (err) => {
-        const body = parseErrorBody(err, SEND_FAILED);
-        void this.toast.show(String(body.message ?? SEND_FAILED), 2000, this.host.nativeElement);
+        void this.toast.show(failureText(err), 2000, this.host.nativeElement);
         logFailure('ListingMessagePage:submit', err);
         this.loading$.next(false);
       },
@@ -177,7 +175,7 @@ export class ListingMessagePage implements OnInit, OnDestroy, ViewWillEnter {
     const outcome = messageOutcome(answer);
     if (!outcome) {
       console.error('ListingMessagePage:submit', 'the send answer is neither sent nor updated');
-      void this.toast.show(SEND_FAILED, 2000, this.host.nativeElement);
+      void this.toast.show(FAILED_TEXT, 2000, this.host.nativeElement);
       this.loading$.next(false);
       return;
     }

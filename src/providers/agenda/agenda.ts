@@ -1,10 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { Clock } from '../../platform/clock/clock';
-import { LazyAlertController } from '../../platform/overlays/lazy-overlays';
+import { LazyAlertController, LazyToastController } from '../../platform/overlays/lazy-overlays';
 import { Events } from '../../platform/events/events';
 import { EventStream, RecordCount, openLoadStream, refusedRecords } from '../../platform/sse/event-stream';
 import { redactUrl } from '../../platform/http/http';
 import { logFailure } from '../api/server-client';
+import { FAILED_TEXT, failureText } from '../../utils/parse-error-body';
 import { AuthProvider } from '../auth/auth';
 import { AppBase } from '../base/app-base';
 import { CacheProvider } from '../cache/cache';
@@ -116,6 +117,7 @@ export class AgendaProvider extends AppBase {
     protected readonly date: DateService,
     protected readonly init: InitProvider,
     protected readonly alertCtrl: LazyAlertController,
+    protected readonly toastCtrl: LazyToastController,
   ) {
     super();
     this.events.subscribe('user:login', () => this.getData());
@@ -280,6 +282,7 @@ export class AgendaProvider extends AppBase {
         const flag = readFavoriteAnswer(answer, key);
         if (flag === undefined) {
           console.error('AgendaProvider:setFavorite', 'the answer does not name the session');
+          this.sayFailed(FAILED_TEXT);
           done(false);
           return;
         }
@@ -304,11 +307,20 @@ export class AgendaProvider extends AppBase {
       },
       error: (err) => {
         logFailure('AgendaProvider:setFavorite', err);
+        this.sayFailed(failureText(err, this.auth.isOnline));
         done(false);
       },
       complete: () => done(false),
     });
     return outcome;
+  }
+
+  /** A favourite that could not be set says so; the star stays as the server last had it. */
+  private sayFailed(message: string): void {
+    this.toastCtrl
+      .create({ message, duration: 2000 })
+      .then((toast) => toast.present())
+      .catch((err) => console.error('AgendaProvider:setFavorite', err));
   }
 
   /** Hands a session to the reminders; one that is not a favourite loses its reminder. */
