@@ -4,7 +4,7 @@ import { menuRow, openSolo, requests } from './account.helpers';
 test.describe('support page', () => {
   test.use({ timezoneId: 'Asia/Jakarta' });
 
-  test('submits nothing to the server, confirms with a toast, and asks before a written message is left', async ({
+  test('submits nothing to the server, says the message could not be sent, keeps it and asks before it is left', async ({
     page,
     baseURL,
     openApp,
@@ -32,21 +32,24 @@ test.describe('support page', () => {
 
     const before = (await requests(page, baseURL, '/')).length;
     await support.locator('.support-submit').click();
-    await expect(page.locator('ion-toast')).toContainText('Your support request has been sent.');
-    await expect(support.locator('ion-textarea textarea')).toHaveValue('');
+    // Nothing carries the message anywhere, and the page does not claim otherwise: the text stays.
+    await expect(page.locator('ion-toast')).toContainText('Your support request could not be sent');
+    await expect(page.locator('ion-toast')).not.toContainText('has been sent');
+    await expect(support.locator('ion-textarea textarea')).toHaveValue('My badge does not scan');
     await expect(support.locator('.support-error')).toHaveCount(0);
-    // Nothing carries the message anywhere.
+    await screenshot(page, 'account-support-not-sent');
     const after = (await requests(page, baseURL, '/')).slice(before);
     expect(after.filter((r) => JSON.stringify(r).includes('badge'))).toEqual([]);
 
-    // Nothing written: the page goes without asking.
+    // Emptied by hand: the page goes without asking.
+    await support.locator('ion-textarea textarea').fill('');
     await menuRow(page, 'ME');
     await expect(page.locator('ion-nav#main > page-tabs')).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(consoleErrors.filter((e) => /SupportPage|NavService|NG0/.test(e))).toEqual([]);
   });
 
-  test('the server being down changes nothing: the form still confirms, and "Leave" goes', async ({
+  test('the server being down changes nothing: the form says the same, and "Leave" goes', async ({
     page,
     baseURL,
     openApp,
@@ -57,7 +60,7 @@ test.describe('support page', () => {
     const support = page.locator('ion-nav#main > page-user');
     await support.locator('ion-textarea textarea').fill('   ');
     await support.locator('.support-submit').click();
-    await expect(page.locator('ion-toast')).toContainText('Your support request has been sent.');
+    await expect(page.locator('ion-toast')).toContainText('Your support request could not be sent');
     await support.locator('ion-textarea textarea').fill('Still here');
     await menuRow(page, 'ME');
     await page.locator('ion-alert button', { hasText: 'Leave' }).click();

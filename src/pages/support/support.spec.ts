@@ -7,7 +7,7 @@ import { NavService } from '../../platform/nav/nav.service';
 import { FakeOverlays, renderSettled } from '../../testing/account.fakes';
 import { settle } from '../../testing/startup.fakes';
 import { configureTest } from '../../testing/fakes';
-import { SupportPage } from './support';
+import { NOT_SENT, SupportPage } from './support';
 
 describe('SupportPage', () => {
   let overlays: FakeOverlays;
@@ -62,15 +62,24 @@ describe('SupportPage', () => {
     await type('');
     expect(error()).toBe('Support message is required');
 
-    await type('   ');
+    // Nothing can carry the message: the page says so and keeps what was typed.
+    await type('My badge does not scan');
     await submit();
-    expect(page.supportMessage).toBe('');
+    expect(page.supportMessage).toBe('My badge does not scan');
     expect(error()).toBeNull();
-    expect(overlays.toasts.map((t) => t.options)).toEqual([
-      { message: 'Your support request has been sent.', duration: 3000 },
-    ]);
+    expect(overlays.toasts.map((t) => t.options)).toEqual([{ message: NOT_SENT, duration: 3000 }]);
+    expect(NOT_SENT).toMatch(/could not be sent/);
     expect(overlays.shown(overlays.toasts)).toHaveLength(1);
     TestBed.inject(HttpTestingController).verify();
+  });
+
+  it('a message that could not be sent still asks before the page is left', async () => {
+    const { type, submit } = await open();
+    await type('Help!');
+    await submit();
+    void nav.setRoot('TabsPage');
+    await settle();
+    expect(overlays.alerts.map((a) => a.options['header'])).toEqual(['Leave this page?']);
   });
 
   it.each([

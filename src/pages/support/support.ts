@@ -19,9 +19,13 @@ import { arrowBackSharp } from 'ionicons/icons';
 import { NavService } from '../../platform/nav/nav.service';
 
 /**
- * A one-field support form. Submitting confirms with a toast and sends nothing; a written message
- * that was not submitted makes the page ask before it is left.
+ * A one-field support form. The event offers the app no channel for it (no request, no address),
+ * so submitting says plainly that the message could not be sent and keeps it in the field; a
+ * message still written makes the page ask before it is left.
  */
+/** Nothing carries the message anywhere, and the page says so instead of claiming it was sent. */
+export const NOT_SENT = 'Your support request could not be sent: this app has no support channel for the event yet.';
+
 @Component({
   selector: 'page-user',
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonList, IonItem, IonTextarea, IonText, IonButton, IonIcon],
@@ -65,10 +69,9 @@ export class SupportPage implements OnInit, OnDestroy {
     event?.preventDefault();
     this.submitted = true;
     if (this.isInvalid) return;
-    this.supportMessage = '';
     this.submitted = false;
     try {
-      const toast = await this.toastCtrl.create({ message: 'Your support request has been sent.', duration: 3000 });
+      const toast = await this.toastCtrl.create({ message: NOT_SENT, duration: 3000 });
       await toast.present();
     } catch (err) {
       console.error('SupportPage:submit', err);
