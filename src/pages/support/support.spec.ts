@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import type { IonNav } from '@ionic/angular/ion-nav';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { NavService } from '../../platform/nav/nav.service';
 import { FakeOverlays, renderSettled } from '../../testing/account.fakes';
@@ -17,18 +17,21 @@ describe('SupportPage', () => {
 
   beforeEach(() => {
     overlays = new FakeOverlays();
-    configureTest([
-      { provide: AlertController, useValue: overlays.alert },
-      { provide: ToastController, useValue: overlays.toast },
-    ]);
-    nav = TestBed.inject(NavService);
     stack = { setRoot: vi.fn(async () => true), pop: vi.fn(async () => true) };
-    nav.registerNav('app', {
+    const appNav = {
       getActive: async () => ({ element: stack.top }),
       canGoBack: async () => true,
       setRoot: stack.setRoot,
       pop: stack.pop,
-    } as unknown as IonNav);
+    } as unknown as IonNav;
+    configureTest([
+      { provide: AlertController, useValue: overlays.alert },
+      { provide: ToastController, useValue: overlays.toast },
+      // The page's own stack: it stands pushed on the root stack.
+      { provide: IonNav, useValue: appNav },
+    ]);
+    nav = TestBed.inject(NavService);
+    nav.registerNav('app', appNav);
     nav.register({ TabsPage: class TabsPage {} });
   });
 
@@ -107,6 +110,22 @@ describe('SupportPage', () => {
     expect(await going).toBe(leaves);
     expect(stack.setRoot).toHaveBeenCalledTimes(leaves ? 1 : 0);
     if (!leaves) expect(page.supportMessage).toBe('Help!');
+  });
+
+  it('the back arrow of a pushed page asks too: "Stay" keeps the page, nothing written pops it at once', async () => {
+    const { type, el, page } = await open();
+    expect(el.querySelector('.stack-back-button')).not.toBeNull();
+    await type('Help!');
+    const going = page.goBack();
+    await settle();
+    overlays.press(overlays.alerts[0], 'Stay');
+    await going;
+    expect(stack.pop).not.toHaveBeenCalled();
+
+    await type('');
+    await page.goBack();
+    expect(stack.pop).toHaveBeenCalledTimes(1);
+    expect(overlays.alerts).toHaveLength(1);
   });
 
   it('the hardware back button asks too; once the page is gone its guard is gone', async () => {
