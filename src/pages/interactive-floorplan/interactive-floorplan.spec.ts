@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { of, throwError } from 'rxjs';
+import { Events } from '../../platform/events/events';
 import { MapService } from '../../platform/map/map';
 import { SystemAlert } from '../../platform/map/system-alert';
 import { NavService } from '../../platform/nav/nav.service';
@@ -132,7 +133,18 @@ describe('InteractiveFloorplanPage', () => {
     expect(map.zoom).toBe(12);
     await run(200);
     expect(map.pins.map((p) => p.visible)).toEqual([false, true]);
-    await run(1280);
+    const pans = () => map.calls.filter((c) => c === 'panTo').length;
+    expect(pans()).toBe(0);
+    // One pan once the pin shows, another once the zoom steps have begun, both onto the pin.
+    await run(200);
+    expect(pans()).toBe(1);
+    expect(map.center).toEqual(map.pins[1].position);
+    await run(390);
+    expect(pans()).toBe(1);
+    await run(10);
+    expect(pans()).toBe(2);
+    expect(map.center).toEqual(map.pins[1].position);
+    await run(680);
     expect(map.openWindow).toBeUndefined();
     await run(100);
     expect(map.zoom).toBe(15);
@@ -222,6 +234,24 @@ describe('InteractiveFloorplanPage', () => {
     expect(push).toHaveBeenCalledWith(Stub, { floorplan: upper, floorplanAllData: [hall, upper] });
   });
 
+  it('a search hit on the plan shown whose booth the tag filter hid reloads the plan whole and focuses it', async () => {
+    const { page } = await open();
+    // The tag filter drew the plan with A1 only, and its badge counts one tag.
+    TestBed.inject(Events).publish('dataMarker$', { flooplanId: 1, marker: [hall.markers[0]], meta: META });
+    await run(200);
+    data.dataBadge$.next(1);
+    data.listSelectedFilter = [{ name: 'Food', color: '#f00' }];
+    expect(theMap().polygons.filter((p: any) => !p.removed)).toHaveLength(1);
+
+    await page.selectedList({ floorplanId: 1, name: 'A2', value: 2 });
+    await run(200);
+    expect(theMap().polygons.filter((p: any) => !p.removed)).toHaveLength(2);
+    expect([page.badgeCount, data.listSelectedFilter]).toEqual([0, []]);
+    await run(1600);
+    expect(theMap().openWindow!.content.querySelector('.marker-info-title')!.textContent).toBe('A2');
+    expect(alerts.shown).toEqual([]);
+  });
+
   it('a search hit on a plan not in the list says "refresh page"', async () => {
     const { page } = await open();
     await page.selectedList({ floorplanId: 77, name: 'X', value: 1 });
@@ -252,6 +282,19 @@ describe('InteractiveFloorplanPage', () => {
       expect(modal).toHaveBeenCalledWith('ListingDetailPage', { tile: { id_exhibitor: 7 }, isModal: true });
       expect(focus).toHaveBeenCalledWith('A1', 1);
       expect(page.loading).toBe(false);
+    });
+
+    it('a booth linked twice to one exhibitor counts one: its detail opens as a modal', async () => {
+      hall.markers[0].marker_link.directory = [exhibitor(7), exhibitor(7)];
+      const { page } = await open();
+      const read = vi.spyOn(data, 'getListingDataCacheForFlooplan').mockResolvedValue([{ id_exhibitor: 7 }]);
+      const modal = vi.spyOn(nav, 'openModal').mockResolvedValue({ data: undefined });
+      const push = vi.spyOn(nav, 'push');
+      page.activeMarkerId = 1;
+      await page.goToDetail();
+      expect(read).toHaveBeenCalledWith([7]);
+      expect(modal).toHaveBeenCalledWith('ListingDetailPage', { tile: { id_exhibitor: 7 }, isModal: true });
+      expect(push).not.toHaveBeenCalled();
     });
 
     it('several exhibitors open the list page; none stored for a single one gives an alert', async () => {

@@ -19,6 +19,7 @@ describe('ListingMessagePage', () => {
   let auth: AuthProvider;
   let pop: ReturnType<typeof vi.fn<(nav?: string) => Promise<boolean>>>;
   let alertButtons: Array<{ text: string; role?: string; handler?: () => void }> | undefined;
+  let alertOptions: { header: string; message: string } | undefined;
   let answerAlert: (text: string) => void;
 
   beforeEach(() => {
@@ -30,6 +31,7 @@ describe('ListingMessagePage', () => {
         provide: AlertController,
         useValue: {
           create: vi.fn(async (opts: { header: string; message: string; buttons: typeof alertButtons }) => {
+            alertOptions = opts;
             alertButtons = opts.buttons;
             let dismissed: () => void = () => undefined;
             const done = new Promise<void>((r) => (dismissed = r));
@@ -250,7 +252,9 @@ describe('ListingMessagePage', () => {
       checkRequest().flush({ status: 0, message: 'Waiting text', email: 'a@b.co' });
       let asked = page.mayLeave();
       await settle();
+      expect(alertOptions).toMatchObject({ header: 'Confirm leave', message: 'Your message will be lost' });
       expect(alertButtons?.map((b) => b.text)).toEqual(['Cancel', 'Leave']);
+      expect(alertButtons?.[0].role).toBe('cancel');
       answerAlert('Cancel');
       expect(await asked).toBe(false);
       asked = page.mayLeave();

@@ -231,6 +231,15 @@ describe('DirectoryProvider', () => {
     });
   });
 
+  it('loads nothing without an active event', async () => {
+    config.event_id = '';
+    directory.getData();
+    await settle();
+    expect(streams.opened).toHaveLength(0);
+    expect(directory.isLoading).toBe(false);
+    expect(directory.loadFailed).toBe(false);
+  });
+
   describe('the cache-first load', () => {
     it('shows the stored records of the event sorted by lower-cased name, without locale collation', async () => {
       store(1, { company_name: 'banana' });

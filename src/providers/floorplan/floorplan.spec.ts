@@ -126,4 +126,15 @@ describe('FloorplanProvider', () => {
     await settle();
     expect(floorplans.loading).toBe(false);
   });
+
+  it('an answer that arrives after the event was left is dropped: not held, stored or published', async () => {
+    floorplans.getFloorPlanSourceFromInit();
+    await settle();
+    TestBed.inject(ConfigProvider).event_id = '';
+    http.expectOne((r) => r.url.includes('/vorn/v2/features/floorplans')).flush(JSON.stringify({ floorplans: [PLAN] }));
+    await settle();
+    expect(floorplans.listFloorplan).toEqual([]);
+    expect(storeOf('floorplanData').size).toBe(0);
+    expect(published.flat()).toEqual([]);
+  });
 });

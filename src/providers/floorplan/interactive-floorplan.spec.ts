@@ -1,3 +1,4 @@
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { of, throwError } from 'rxjs';
 import { Events } from '../../platform/events/events';
@@ -44,11 +45,14 @@ describe('InteractiveFloorplanProvider', () => {
       const seen: string[] = [];
       data.targetMarker$.subscribe((t) => seen.push('target ' + (t?.name ?? 'none')));
       TestBed.inject(Events).subscribe('dataMarker$', (d: any) => seen.push('plan ' + d.marker.length));
-      vi.spyOn(api, 'getMetaJson').mockReturnValue(of(META));
+      vi.spyOn(api, 'getMetaJson').mockImplementation(() => {
+        seen.push('request');
+        return of(META);
+      });
       const target = { floorplanId: 11, name: 'B1', value: 1 };
       await data.getAllMetaFloorplan(11, '/tiles/11', [both], target);
       expect(api.getMetaJson).toHaveBeenCalledWith('/tiles/11');
-      expect(seen).toEqual(['target B1', 'plan 1']);
+      expect(seen).toEqual(['target B1', 'request', 'plan 1']);
       await settle();
       const stored = storeOf('floorplanData').get('dataMarker=>_evt-a') as any[];
       expect(stored).toHaveLength(1);
@@ -127,6 +131,23 @@ describe('InteractiveFloorplanProvider', () => {
 
   describe('tags', () => {
     const TAGS = { floorplan_id: 11, tags: [food, drinks] };
+
+    it('asks the tags address with the event, then the plan id as text, and the key and JSON headers', async () => {
+      Object.assign(TestBed.inject(ConfigProvider), { baseURL: 'https://api.test', xapikey: 'key-9' });
+      const http = TestBed.inject(HttpTestingController);
+      const asked = data.getFilter(11);
+      await settle();
+      const req = http.expectOne((r) => r.url.includes('/tags'));
+      expect(req.request.method).toBe('GET');
+      expect(req.request.urlWithParams).toBe(
+        'https://api.test/vorn/v2/features/floorplans/tags?event_id=evt-a&floorplan_id=11',
+      );
+      expect(req.request.headers.get('x-api-key')).toBe('key-9');
+      expect(req.request.headers.get('Content-Type')).toBe('application/json');
+      req.flush(TAGS);
+      await asked;
+      http.verify();
+    });
 
     it('asks once per plan until the plan list refreshes; the held tags come within the call', async () => {
       vi.spyOn(api, 'getFilter').mockReturnValue(of(TAGS));
