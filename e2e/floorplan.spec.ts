@@ -1,7 +1,7 @@
 import { failNext, menuRow, openSoloLoggedIn } from './account.helpers';
 import { openReturning, tutorialSeen } from './startup.helpers';
 import { card, directoryPage, openListingTab, pullToRefresh } from './directory.helpers';
-import { expect, screenshot, test } from './fixtures';
+import { API_KEY, expect, screenshot, test } from './fixtures';
 import { EXPO, listPage, mapDrawn, mapPage, openFloorPlans, typeMarkerSearch } from './floorplan.helpers';
 import { agendaPage, detailPage, openExpoAgenda } from './agenda.helpers';
 
@@ -269,6 +269,48 @@ test.describe('floor plans', () => {
 
     await list.locator('ion-menu-button').click();
     await expect(page.locator('ion-menu.show-menu ion-list-header')).toHaveText(['Functions', 'Account']);
+  });
+});
+
+test.describe('floor plans on a tablet', () => {
+  test('the map opens centred on its plan in the content beside the side menu', async ({ page, baseURL, openApp }) => {
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await openReturning(page, baseURL, openApp, 'three', { activeEvent: EXPO, ...tutorialSeen(EXPO) });
+    // The split pane shows the side menu beside the content.
+    await page.locator('ion-menu ion-item[data-row="Floor Plan"]:visible').click();
+    // The first map page creates the map; a later one moves it in: both open centred.
+    await listPage(page).locator('.floorplan-interactive').first().click();
+    await mapDrawn(page);
+    await mapPage(page).locator('ion-back-button').click();
+    await expect(page.locator('ion-menu ion-item[data-row="Floor Plan"]:visible')).toBeVisible();
+    await listPage(page).locator('.floorplan-interactive').first().click();
+    await mapDrawn(page);
+    await page.waitForTimeout(300);
+    // Where the plan's middle is on screen, worked out from its booths: their outline in plan
+    // pixels against the box their polygons take on screen.
+    const answer = await page.request.get(`${baseURL}/vorn/v2/features/floorplans?event_id=${EXPO}&timestamp=0`, {
+      headers: { 'x-api-key': API_KEY },
+    });
+    const hall = (await answer.json()).floorplans[0];
+    const meta = await (await page.request.get(`${hall.sliced_floorplan_url}/meta.json`)).json();
+    const xs = hall.markers.flatMap((m: any) => m.coordinates.map((c: any) => c.x));
+    const ys = hall.markers.flatMap((m: any) => m.coordinates.map((c: any) => c.y));
+    const map = mapPage(page);
+    const boxes = await map
+      .locator('path.leaflet-interactive')
+      .evaluateAll((paths) => paths.map((p) => p.getBoundingClientRect().toJSON()));
+    const left = Math.min(...boxes.map((b) => b.left));
+    const right = Math.max(...boxes.map((b) => b.right));
+    const top = Math.min(...boxes.map((b) => b.top));
+    const scale = (right - left) / (Math.max(...xs) - Math.min(...xs));
+    const planMiddle = {
+      x: left + (meta.width / 2 - Math.min(...xs)) * scale,
+      y: top + (meta.height / 2 - Math.min(...ys)) * scale,
+    };
+    const area = (await map.locator('.map-area').boundingBox())!;
+    await screenshot(page, 'floorplan-map-tablet');
+    expect(Math.abs(planMiddle.x - (area.x + area.width / 2))).toBeLessThan(4);
+    expect(Math.abs(planMiddle.y - (area.y + area.height / 2))).toBeLessThan(4);
   });
 });
 

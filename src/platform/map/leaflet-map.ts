@@ -177,8 +177,13 @@ class LeafletMap implements GeoMap {
     this.map.closePopup();
   }
 
+  /**
+   * Measures the container again and keeps the same point in its middle: the map's area changes
+   * size after the view was set (the split pane's side menu goes when the map page shows; a hidden
+   * area shows again), and the plan must stay centred in the area it now has.
+   */
   refreshSize(): void {
-    this.map.invalidateSize({ pan: false });
+    this.map.invalidateSize({ pan: true, animate: false });
   }
 }
 
