@@ -200,16 +200,19 @@ test.describe('floor plans', () => {
     await expect(mapPage(page).locator('path.leaflet-interactive')).toHaveCount(20);
   });
 
-  test('a map page whose map a newer one took offers only its reload, which opens a fresh map', async ({
+  test('a map page whose map a newer one took says so; its button reopens its own plan and booth', async ({
     page,
     baseURL,
     openApp,
   }) => {
     await openFloorPlans(page, baseURL, openApp);
-    await listPage(page).locator('.floorplan-interactive').nth(1).click();
+    // The conference rooms' map, opened from the search on booth R05.
+    await typeMarkerSearch(listPage(page), 'R05');
+    await listPage(page).locator('.marker-search-hit').click();
     await mapDrawn(page);
+    await expect(mapPage(page).locator('.marker-info-title')).toHaveText('R05', { timeout: 10_000 });
 
-    // "Find Us" in the directory opens a newer map page, which takes the one map.
+    // "Find Us" in the directory opens a newer map page on another plan, which takes the one map.
     await openListingTab(page);
     const directory = directoryPage(page);
     await card(directory, '3D Print Lab').locator('.action-locate').click();
@@ -221,15 +224,18 @@ test.describe('floor plans', () => {
     await page.locator('ion-menu-button:visible').first().click();
     await page.locator('ion-menu.show-menu ion-item[data-row="Floor Plan"]').click();
     const old = page.locator('ion-nav[data-tab="floorplan"] page-interactive-floorplan');
-    await expect(old.locator('.map-reload')).toBeVisible();
+    await expect(old.locator('.map-reload-text')).toHaveText('This map is shown on another page now.');
+    await expect(old.locator('.map-reload-button')).toHaveText('Show Level 2: Conference Rooms again');
     await expect(old.locator('.map-filter')).toHaveCount(0);
-    await expect(old.locator('searchbar-input input')).toHaveAttribute('placeholder', ' please wait...');
+    await expect(old.locator('searchbar-input input')).toHaveAttribute('placeholder', 'Level 2: Conference Rooms');
+    await expect(old.locator('searchbar-input input')).toBeDisabled();
     await screenshot(page, 'floorplan-map-reload');
-    await old.locator('.map-reload').click();
+    await old.locator('.map-reload-button').click();
     await expect(old).toHaveCount(1);
     await expect(old.locator('.map-reload')).toHaveCount(0);
-    await expect(old.locator('path.leaflet-interactive').first()).toBeVisible();
-    await expect(old.locator('searchbar-input input')).toHaveAttribute('placeholder', 'Exhibition Hall A');
+    await expect(old.locator('.marker-info-title')).toHaveText('R05', { timeout: 10_000 });
+    await expect(old.locator('path.leaflet-interactive')).toHaveCount(8);
+    await expect(old.locator('searchbar-input input')).toHaveAttribute('placeholder', 'Level 2: Conference Rooms');
     await screenshot(page, 'floorplan-map-reloaded');
   });
 

@@ -17,7 +17,7 @@ export const BUSY_PLACEHOLDER = ' please wait...';
     color="primary"
     class="marker-search"
     [placeholder]="tempPlaceholder"
-    [disabled]="busy"
+    [disabled]="busy || off"
     [debounce]="0"
     (ionInput)="changeInput($any($event.target).value ?? '')"
   ></ion-searchbar>`,
@@ -33,6 +33,8 @@ export class SearchbarInputComponent {
   /** The field; its text is set only when a choice empties it, so typing is never overwritten. */
   @ViewChild(IonSearchbar) private field?: IonSearchbar;
   busy = false;
+  /** The host has nothing to search on (not busy, so the field does not say "please wait"). */
+  @Input() off = false;
   /** Whether the host has said yet whether it is busy. */
   private told = false;
 

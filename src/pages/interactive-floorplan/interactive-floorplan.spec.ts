@@ -12,6 +12,7 @@ import { InteractiveFloorplanProvider } from '../../providers/floorplan/interact
 import { configureTest, FakeClock, provideFake } from '../../testing/fakes';
 import { FakeMap, FakeMapService, FakeSystemAlert, META, marker, plan } from '../../testing/floorplan.fakes';
 import { settle } from '../../testing/startup.fakes';
+import { SearchbarInputComponent } from '../../components/marker-search/searchbar-input';
 import { InteractiveFloorplanPage, NO_MARKER_ALERT } from './interactive-floorplan';
 import { tileAddress, xy2latlng } from './map-geometry';
 
@@ -224,14 +225,23 @@ describe('InteractiveFloorplanPage', () => {
     await vi.waitFor(() => expect(enable).toHaveBeenLastCalledWith(true, 'loggedInMenu'));
   });
 
-  it('the reload replaces the page by a fresh map on the plan opened last', async () => {
-    const { page } = await open();
+  it('the reload replaces the page by a fresh map on its own plan and the booth it was asked for', async () => {
+    const target = { floorplanId: 1, name: 'A2', value: 2 };
+    const { page } = await open({ void: target });
     class Stub {}
     vi.spyOn(nav, 'resolve').mockResolvedValue(Stub);
     const push = vi.spyOn(nav, 'push').mockResolvedValue(true);
+    // A newer map page showed another plan meanwhile.
     data.currentFloorplan = upper;
     await page.reloadThisPage();
-    expect(push).toHaveBeenCalledWith(Stub, { floorplan: upper, floorplanAllData: [hall, upper] });
+    expect(push).toHaveBeenLastCalledWith(Stub, { floorplan: hall, floorplanAllData: [hall, upper], void: target });
+
+    // A booth chosen in its search on another plan: that plan and booth come back.
+    const hit = { floorplanId: 2, name: 'B1', value: 21 };
+    await page.selectedList(hit);
+    await run(2000);
+    await page.reloadThisPage();
+    expect(push).toHaveBeenLastCalledWith(Stub, { floorplan: upper, floorplanAllData: [hall, upper], void: hit });
   });
 
   it('a search hit on the plan shown whose booth the tag filter hid reloads the plan whole and focuses it', async () => {
@@ -266,8 +276,13 @@ describe('InteractiveFloorplanPage', () => {
     first.page.ionViewWillEnter();
     first.fixture.detectChanges();
     expect(first.page.needReload).toBe(true);
-    expect(first.el.querySelector('.map-reload')).not.toBeNull();
+    expect(first.el.querySelector('.map-reload-text')?.textContent).toBe('This map is shown on another page now.');
+    expect(first.el.querySelector('.map-reload-button')?.textContent?.trim()).toBe('Show Plan 1 again');
     expect(first.el.querySelector('.map-filter')).toBeNull();
+    // Its search is off, without saying "please wait" for ever.
+    const search = first.fixture.debugElement.query((d) => d.name === 'searchbar-input')
+      .componentInstance as SearchbarInputComponent;
+    expect([search.off, search.tempPlaceholder]).toEqual([true, 'Plan 1']);
   });
 
   describe('a booth’s exhibitors and sessions', () => {

@@ -12,6 +12,7 @@ import {
 import type { ViewDidEnter, ViewDidLeave, ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -74,6 +75,7 @@ const creatingMap = new WeakMap<object, Promise<GeoMap>>();
     IonSpinner,
     IonFab,
     IonFabButton,
+    IonButton,
     IonIcon,
     IonBadge,
     TranslatePipe,
@@ -95,6 +97,8 @@ export class InteractiveFloorplanPage
   @Input() floorplanAllData: Floorplan[] = [];
   /** A booth to focus once the plan is drawn. */
   @Input() void?: MarkerTarget;
+  /** The booth this page was asked for (opened with, or chosen in its search); a reload keeps it. */
+  private askedFor?: MarkerTarget;
 
   @ViewChild('mapArea', { static: true }) mapArea!: ElementRef<HTMLElement>;
   @ViewChild('mapCanvas', { static: true }) mapCanvas!: ElementRef<HTMLElement>;
@@ -140,6 +144,7 @@ export class InteractiveFloorplanPage
 
   ngOnInit(): void {
     this.voidGotoBoth = this.void;
+    this.askedFor = this.void;
     this.data.listSelectedFilter = [];
     // Only the newest map page draws the plans that arrive.
     this.events.unsubscribe('dataMarker$');
@@ -370,13 +375,20 @@ export class InteractiveFloorplanPage
     await this.push('InteractiveFloorplanFilterPage', { floorplanId: this.floorplan.floorplan_id });
   }
 
-  /** Replaces this page by a fresh map page on the plan opened last. */
+  /**
+   * Replaces this page by a fresh map page on its own plan, focused on the booth it was asked for
+   * (not on what a newer map page showed last).
+   */
   async reloadThisPage(refresher?: { complete(): unknown }): Promise<void> {
     refresher?.complete();
+    const plans = this.floorplanProvider.listFloorplan;
+    const plan = plans.find((p) => p.floorplan_id === this.floorplan.floorplan_id) ?? this.floorplan;
+    const target = this.askedFor?.floorplanId === plan.floorplan_id ? this.askedFor : undefined;
     await this.popToRoot();
     await this.push('InteractiveFloorplanPage', {
-      floorplan: this.data.currentFloorplan,
-      floorplanAllData: this.floorplanProvider.listFloorplan,
+      floorplan: plan,
+      floorplanAllData: plans,
+      ...(target ? { void: target } : {}),
     });
   }
 
@@ -432,6 +444,7 @@ export class InteractiveFloorplanPage
 
   /** A booth chosen in the marker search: focus it here, or switch to its plan. */
   async selectedList(target: MarkerTarget): Promise<void> {
+    this.askedFor = target;
     this.data.listSelectedFilter = [];
     if (target.floorplanId === this.floorplan.floorplan_id) {
       await this.toTheGeoCodeAddrs(target.name, target.value, target);
