@@ -30,7 +30,10 @@ describe('secrets in a browser', () => {
     expect(localStorageText()).not.toContain('TMS4X8QZ');
     expect(warn).toHaveBeenCalledTimes(1);
 
-    const nextRun = new OrderedStore('protectedData', (await browserSecretsBackend('protectedData', noIndexedDb)).backend);
+    const nextRun = new OrderedStore(
+      'protectedData',
+      (await browserSecretsBackend('protectedData', noIndexedDb)).backend,
+    );
     expect(await nextRun.get('jwt=>_evt1')).toBeNull();
     warn.mockRestore();
   });

@@ -30,7 +30,10 @@ export function sqliteDatabaseName(store: string): string {
  * ordered store above reports it and never takes it for an absent value.
  */
 export class SqliteBackend implements StoreBackend {
-  constructor(private readonly connection: Promise<SqlConnection>) {}
+  constructor(private readonly connection: Promise<SqlConnection>) {
+    // A database that does not open fails each operation, which reports it; nothing else waits on it.
+    connection.catch(() => undefined);
+  }
 
   async get<T>(key: string): Promise<T | null> {
     const rows = await (await this.connection).query<{ value: string }>('SELECT value FROM kv WHERE key = ?', [key]);
@@ -63,10 +66,9 @@ export class SqliteBackend implements StoreBackend {
   }
 
   async forEach(visit: (value: any, key: string) => void): Promise<void> {
-    const rows = await (await this.connection).query<{ key: string; value: string }>(
-      'SELECT key, value FROM kv ORDER BY key',
-      [],
-    );
+    const rows = await (
+      await this.connection
+    ).query<{ key: string; value: string }>('SELECT key, value FROM kv ORDER BY key', []);
     // All values are parsed before the first visit: a damaged one fails the whole walk.
     const entries = rows.map((r) => [r.key, parse(r.value, r.key)] as const);
     for (const [key, value] of entries) visit(value, key);

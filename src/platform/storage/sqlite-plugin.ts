@@ -16,7 +16,22 @@ export function openSqliteBackend(store: string): StoreBackend {
   return new SqliteBackend(openConnection(store));
 }
 
+/** How long a database may take to open before its store counts as failed (rather than waiting for good). */
+export const SQLITE_OPEN_DEADLINE_MS = 10_000;
+
 async function openConnection(store: string): Promise<SqlConnection> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`SQLite: "${store}" did not open`)), SQLITE_OPEN_DEADLINE_MS);
+  });
+  try {
+    return await Promise.race([openDatabase(store), deadline]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function openDatabase(store: string): Promise<SqlConnection> {
   const database = sqliteDatabaseName(store);
   const sqlite = await (plugin ??= connectPlugin());
   // A web view reloaded on a device finds the native side still holding its connections.
@@ -42,11 +57,17 @@ async function connectPlugin(): Promise<SQLiteConnection> {
  * database saved to IndexedDB after every write (autosave).
  */
 async function startWebStore(sqlite: SQLiteConnection): Promise<void> {
+  const wasmPath = new URL(SQLITE_WASM_PATH, document.baseURI).pathname;
+  // The element cannot report a WebAssembly file it failed to load (its stores would wait for good):
+  // one that is missing or damaged fails the stores here instead.
+  const wasm = await fetch(`${wasmPath}/sql-wasm.wasm`);
+  if (!wasm.ok) throw new Error(`SQLite: no WebAssembly file (${wasm.status})`);
+  await WebAssembly.compile(await wasm.arrayBuffer());
   const { defineCustomElement } = await import('jeep-sqlite/dist/components/jeep-sqlite');
   defineCustomElement();
   if (!document.querySelector('jeep-sqlite')) {
     const element = document.createElement('jeep-sqlite');
-    element.setAttribute('wasmpath', new URL(SQLITE_WASM_PATH, document.baseURI).pathname);
+    element.setAttribute('wasmpath', wasmPath);
     element.setAttribute('autosave', 'true');
     element.hidden = true;
     document.body.appendChild(element);
