@@ -31,6 +31,12 @@ describe('contentSecurityPolicy', () => {
     }
   });
 
+  it('lets WebAssembly compile only for the SQLite test setting', () => {
+    expect(
+      directives(contentSecurityPolicy({ baseURL: '', contentOrigins: [] }, { webAssembly: true }))['script-src'],
+    ).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+  });
+
   it('puts the policy first in the head', () => {
     document.head.innerHTML = '<meta charset="utf-8"><title>x</title>';
     applyContentSecurityPolicy(document, { baseURL: '', contentOrigins: [] });

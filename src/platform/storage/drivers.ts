@@ -1,22 +1,26 @@
 import { Storage } from '@ionic/storage';
-import { CAPACITOR_SQLITE } from './capacitor-sqlite';
-import type { SqliteDriver, StorageDriver, StoreBackend } from './key-value-store';
+import { capacitorSqlite } from './capacitor-sqlite';
+import type { StorageDriver, StorageDriverSettings, StoreBackend } from './key-value-store';
 import { SecretStoreBackend, protectedBackend } from './secret-backends';
 
-/** Which driver a store opens on: SQLite where named first (false where not), else the library's. */
-export interface DriverChoice {
-  /** The SQLite driver where the order names it first; undefined means the SQLite plugin. */
-  sqlite: SqliteDriver | undefined | false;
-  define: StorageDriver[];
-  /** The storage library's drivers by preference. */
-  order: string[];
-}
-
-/** The back-end of one named store on the first driver that the platform offers. */
-export async function openBackend(name: string, choice: DriverChoice): Promise<StoreBackend> {
-  const sqlite = choice.sqlite === false ? undefined : (choice.sqlite ?? CAPACITOR_SQLITE);
-  if (sqlite?.supported()) return sqlite.open(name);
-  return ionicBackend(name, choice.define, choice.order);
+/**
+ * The back-end of one named store on the first driver that the platform offers: SQLite (the
+ * settings' own, else the SQLite plugin; named `sqliteName`) where the order names it first and the
+ * platform has it (in a browser: `sqliteInBrowser`, the test setting), else the storage library's.
+ */
+export async function openBackend(
+  name: string,
+  { define, order, sqlite }: StorageDriverSettings,
+  sqliteName: string,
+  sqliteInBrowser: boolean,
+): Promise<StoreBackend> {
+  const driver = sqlite ?? capacitorSqlite(sqliteInBrowser);
+  if (order[0] === sqliteName && driver.supported()) return driver.open(name);
+  return ionicBackend(
+    name,
+    define,
+    order.filter((d) => d !== sqliteName),
+  );
 }
 
 /** The back-end of the secrets: the device's keychain, else the browser's IndexedDB (`order`) only. */

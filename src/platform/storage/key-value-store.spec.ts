@@ -1,6 +1,13 @@
 import { MemoryBackend } from '../../testing/fakes';
-import { CAPACITOR_SQLITE } from './capacitor-sqlite';
-import { DRIVER_NAMES, DRIVER_ORDER, OrderedStore, WEB_DRIVER_ORDER, WebKeyValueStoreFactory } from './key-value-store';
+import { capacitorSqlite } from './capacitor-sqlite';
+import {
+  DRIVER_NAMES,
+  DRIVER_ORDER,
+  OrderedStore,
+  WEB_DRIVER_ORDER,
+  WebKeyValueStoreFactory,
+  sqliteRequestedAtStart,
+} from './key-value-store';
 
 describe('OrderedStore', () => {
   it('completes operations in the order issued, even when the back-end answers out of order', async () => {
@@ -197,8 +204,17 @@ describe('the SQLite driver in the driver order', () => {
     expect(await new WebKeyValueStoreFactory().open('speakerData-order-spec').get('speakers')).toEqual([1]);
   });
 
-  it('is first in the app’s order and off in a browser started without the SQLite setting', async () => {
+  it('is first in the app’s order, and in a browser only with the SQLite start option', async () => {
     expect(DRIVER_ORDER).toEqual([DRIVER_NAMES.SQLite, ...WEB_DRIVER_ORDER]);
-    expect(CAPACITOR_SQLITE.supported()).toBe(false);
+    const cases: Array<[string, boolean]> = [
+      ['', false],
+      ['?ionic:animated=false', false],
+      ['?ionic:animated=false&storage=sqlite', true],
+      ['?storage=SQLite', false],
+    ];
+    for (const [search, sqlite] of cases) {
+      expect(sqliteRequestedAtStart(search), search).toBe(sqlite);
+      expect(capacitorSqlite(sqliteRequestedAtStart(search)).supported(), search).toBe(sqlite);
+    }
   });
 });

@@ -160,6 +160,13 @@ export const DRIVER_NAMES = {
 /** The browser's back-ends: IndexedDB, then local storage. */
 export const WEB_DRIVER_ORDER: string[] = [DRIVER_NAMES.IndexedDB, DRIVER_NAMES.LocalStorage];
 
+/**
+ * Whether the app was started with the test setting that puts a browser's stores on the SQLite
+ * plugin's web implementation: `storage=sqlite` in the address's query (the stores open at start).
+ * Browser tests use it; on a device SQLite is used whenever the plugin is there.
+ */
+export const sqliteRequestedAtStart = (search = location.search) => /[?&]storage=sqlite(&|$)/.test(search);
+
 /** SQLite where the platform has it (a device), else the browser's back-ends. */
 export const DRIVER_ORDER: string[] = [DRIVER_NAMES.SQLite, ...WEB_DRIVER_ORDER];
 
@@ -182,13 +189,10 @@ export class WebKeyValueStoreFactory extends KeyValueStoreFactory {
     super();
   }
   open(name: string): KeyValueStore {
-    const { define, order, sqlite } = this.drivers;
-    const choice = {
-      sqlite: order[0] === DRIVER_NAMES.SQLite ? sqlite : false,
-      define,
-      order: order.filter((d) => d !== DRIVER_NAMES.SQLite),
-    } as const;
-    return new OrderedStore(name, lazyBackend(import('./drivers').then((d) => d.openBackend(name, choice))));
+    const backend = import('./drivers').then((d) =>
+      d.openBackend(name, this.drivers, DRIVER_NAMES.SQLite, sqliteRequestedAtStart()),
+    );
+    return new OrderedStore(name, lazyBackend(backend));
   }
   /**
    * The secrets: in the device's keychain / keystore where the plugin is there; in a browser in an
