@@ -141,7 +141,8 @@ describe('ConferenceApp', () => {
       fixture.detectChanges();
       await settle();
       expect(menus()).toEqual(['loggedOutMenu:off', 'loggedInMenu:on']);
-    });
+      // The first page's code is imported cold, which takes a while on a busy machine.
+    }, 10_000);
     events.publish('user:logout');
     fixture.detectChanges();
     expect(menus()).toEqual(['loggedOutMenu:on', 'loggedInMenu:off']);

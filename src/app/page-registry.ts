@@ -1,5 +1,6 @@
 import { PageEntry } from '../platform/nav/nav.service';
 import { TutorialEntry } from '../pages/tutorial/tutorial.entry';
+import { PAGE_LOADERS } from './page-loaders';
 
 /** A row of the deep-link table. */
 export interface DeepLink {
@@ -28,7 +29,7 @@ export const DEEP_LINKS: DeepLink[] = [
   {
     name: 'Agenda',
     segment: 'agenda',
-    component: { load: () => import('../pages/agenda/agenda').then((m) => m.AgendaPage) },
+    component: PAGE_LOADERS.AgendaPage,
   },
   {
     name: 'Agenda Filter',
@@ -43,7 +44,7 @@ export const DEEP_LINKS: DeepLink[] = [
   {
     name: 'Speaker',
     segment: 'speaker',
-    component: { load: () => import('../pages/speakers/speakers').then((m) => m.SpeakersPage) },
+    component: PAGE_LOADERS.SpeakersPage,
   },
   {
     name: 'SpeakerDetail',
@@ -53,14 +54,14 @@ export const DEEP_LINKS: DeepLink[] = [
   {
     name: 'MeetingsPage',
     segment: 'meetings',
-    component: { load: () => import('../pages/meetings/meetings').then((m) => m.MeetingsPage) },
+    component: PAGE_LOADERS.MeetingsPage,
   },
   {
     name: 'FloorPlanPage',
     segment: 'floorPlan',
-    component: { load: () => import('../pages/floor-plan/floor-plan').then((m) => m.FloorPlanPage) },
+    component: PAGE_LOADERS.FloorPlanPage,
   },
-  { name: 'About', segment: 'about', component: { load: () => import('../pages/about/about').then((m) => m.About) } },
+  { name: 'About', segment: 'about', component: PAGE_LOADERS.About },
   {
     name: 'SupportPage',
     segment: 'support',
@@ -69,7 +70,7 @@ export const DEEP_LINKS: DeepLink[] = [
   {
     name: 'SettingsPage',
     segment: 'settings',
-    component: { load: () => import('../pages/settings/settings').then((m) => m.SettingsPage) },
+    component: PAGE_LOADERS.SettingsPage,
   },
   {
     name: 'LoginPage',
@@ -79,12 +80,12 @@ export const DEEP_LINKS: DeepLink[] = [
   {
     name: 'AccountPage',
     segment: 'account',
-    component: { load: () => import('../pages/account/account').then((m) => m.AccountPage) },
+    component: PAGE_LOADERS.AccountPage,
   },
   {
     name: 'DirectoryPage',
     segment: 'directory',
-    component: { load: () => import('../pages/directory/directory').then((m) => m.DirectoryPage) },
+    component: PAGE_LOADERS.DirectoryPage,
   },
   {
     name: 'DirectoryFilterPage',
@@ -99,7 +100,7 @@ export const DEEP_LINKS: DeepLink[] = [
   {
     name: 'FeedPage',
     segment: 'feed',
-    component: { load: () => import('../pages/feed/feed').then((m) => m.FeedPage) },
+    component: PAGE_LOADERS.FeedPage,
   },
   {
     name: 'ModalFeedCreatePost',

@@ -64,9 +64,7 @@ export class CardAgendaComponent {
 
   async goToAgendaDetail(item: AgendaSession): Promise<void> {
     try {
-      const page = await this.nav.resolve('Agenda Detail');
-      if (this.myNav) await this.myNav.push(page, { data: item }, { skipIfBusy: true });
-      else await this.nav.push(page, { data: item });
+      await this.nav.pushOn(this.myNav, 'Agenda Detail', { data: item });
     } catch (err) {
       console.error('CardAgendaComponent:goToAgendaDetail', err);
     }

@@ -77,9 +77,7 @@ export class About implements OnInit {
       return;
     }
     try {
-      const page = await this.nav.resolve('DocumentViewer');
-      if (this.myNav) await this.myNav.push(page, { link }, { skipIfBusy: true });
-      else await this.nav.push(page, { link });
+      await this.nav.pushOn(this.myNav, 'DocumentViewer', { link });
     } catch (err) {
       console.error('About:goToLink', err);
     }

@@ -221,8 +221,6 @@ export class AgendaDetailPage implements OnInit, ViewDidEnter {
   }
 
   private async push(page: PageRef, params: Record<string, unknown>): Promise<void> {
-    const cls = await this.nav.resolve(page);
-    if (this.myNav) await this.myNav.push(cls, params, { skipIfBusy: true });
-    else await this.nav.push(cls, params);
+    await this.nav.pushOn(this.myNav, page, params);
   }
 }

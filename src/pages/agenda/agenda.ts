@@ -206,9 +206,7 @@ export class AgendaPage extends AppBase implements OnInit, AfterViewInit, AfterV
   }
 
   private async push(page: string, params?: Record<string, unknown>): Promise<void> {
-    const cls = await this.nav.resolve(page);
-    if (this.myNav) await this.myNav.push(cls, params, { skipIfBusy: true });
-    else await this.nav.push(cls, params);
+    await this.nav.pushOn(this.myNav, page, params);
   }
 
   private later(ms: number, fn: () => void): void {

@@ -329,9 +329,7 @@ export class FeedPage extends AppBase implements ViewWillEnter, ViewWillLeave, O
 
   async goToLoginPage(): Promise<void> {
     try {
-      const page = await this.nav.resolve('LoginPage');
-      if (this.myNav) await this.myNav.push(page, { isFromFeed: true }, { skipIfBusy: true });
-      else await this.nav.push(page, { isFromFeed: true });
+      await this.nav.pushOn(this.myNav, 'LoginPage', { isFromFeed: true });
     } catch (err) {
       console.error('FeedPage:goToLoginPage', err);
     }

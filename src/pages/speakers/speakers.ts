@@ -88,9 +88,7 @@ export class SpeakersPage {
 
   async itemSelected(speaker: SpeakerRecord): Promise<void> {
     try {
-      const page = await this.nav.resolve('SpeakerDetail');
-      if (this.myNav) await this.myNav.push(page, { speaker }, { skipIfBusy: true });
-      else await this.nav.push(page, { speaker });
+      await this.nav.pushOn(this.myNav, 'SpeakerDetail', { speaker });
     } catch (err) {
       console.error('SpeakersPage:itemSelected', err);
     }

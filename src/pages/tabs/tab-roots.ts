@@ -1,3 +1,4 @@
+import { PAGE_LOADERS } from '../../app/page-loaders';
 import type { PageEntry } from '../../platform/nav/nav.service';
 
 /** When a tab shows its button: always, never, or while its feature is offered. */
@@ -24,63 +25,63 @@ export const TAB_ROOTS: TabDef[] = [
     name: 'agenda',
     title: 'AGENDA',
     icon: 'calendar',
-    root: { load: () => import('../agenda/agenda').then((m) => m.AgendaPage) },
+    root: PAGE_LOADERS.AgendaPage,
     button: 'always',
   },
   {
     name: 'listing',
     title: 'LISTING',
     icon: 'map',
-    root: { load: () => import('../directory/directory').then((m) => m.DirectoryPage) },
+    root: PAGE_LOADERS.DirectoryPage,
     button: 'directory',
   },
   {
     name: 'meet',
     title: 'MEET',
     icon: 'contacts',
-    root: { load: () => import('../meetings/meetings').then((m) => m.MeetingsPage) },
+    root: PAGE_LOADERS.MeetingsPage,
     button: 'meetings',
   },
   {
     name: 'me',
     title: 'ME',
     icon: 'happy',
-    root: { load: () => import('../account/account').then((m) => m.AccountPage) },
+    root: PAGE_LOADERS.AccountPage,
     button: 'always',
   },
   {
     name: 'more',
     title: 'MORE',
     icon: 'more',
-    root: { load: () => import('../about/about').then((m) => m.About) },
+    root: PAGE_LOADERS.About,
     button: 'always',
   },
   {
     name: 'floorplan',
     title: 'FLOORPLAN',
     icon: 'logo-buffer',
-    root: { load: () => import('../floor-plan/floor-plan').then((m) => m.FloorPlanPage) },
+    root: PAGE_LOADERS.FloorPlanPage,
     button: 'never',
   },
   {
     name: 'feed',
     title: 'FEED',
     icon: 'list-box',
-    root: { load: () => import('../feed/feed').then((m) => m.FeedPage) },
+    root: PAGE_LOADERS.FeedPage,
     button: 'never',
   },
   {
     name: 'settings',
     title: 'PROFILE&SETTING',
     icon: 'list-box',
-    root: { load: () => import('../settings/settings').then((m) => m.SettingsPage) },
+    root: PAGE_LOADERS.SettingsPage,
     button: 'never',
   },
   {
     name: 'speakers',
     title: 'SPEAKERS',
     icon: 'people',
-    root: { load: () => import('../speakers/speakers').then((m) => m.SpeakersPage) },
+    root: PAGE_LOADERS.SpeakersPage,
     button: 'never',
   },
 ];
