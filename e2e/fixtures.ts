@@ -19,8 +19,9 @@ export const CSP_REFUSAL = 'Content-Security-Policy refused: ';
 /**
  * Errors that reached Angular's ErrorHandler ("ERROR …", e.g. NG0100 in a development build), escaped
  * as uncaught page errors, or are loads the page's Content-Security-Policy refused. No journey expects
- * one, so any of them fails the journey. Refused inline event handlers are the policy at work: the
- * app sets none, they come only in server text (the demo data carries such attacks).
+ * one, so any of them fails the journey. Refused inline event handlers are left out: the app sets
+ * none; they come only in server text (the demo data carries such attacks), and Chromium reports
+ * them even when the sanitiser parses that text in an inert document, where nothing would run.
  */
 export function unhandledErrors(errors: string[]): string[] {
   const refusedLoad = (e: string) => e.startsWith(CSP_REFUSAL) && !e.startsWith(`${CSP_REFUSAL}script-src-attr `);
