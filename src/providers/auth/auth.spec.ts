@@ -8,7 +8,7 @@ import { Events } from '../../platform/events/events';
 import { PushClient } from '../../platform/push/push-client';
 import { ConfigProvider } from '../config/config';
 import { DialogueProvider } from '../dialogue/dialogue';
-import { AuthProvider } from './auth';
+import { AuthProvider, LOGIN_NOT_KEPT_TOAST, SECRETS_KEPT_TOAST } from './auth';
 
 const EVENT = 'evt-expo-2027';
 const SUFFIX = '=>_' + EVENT;
@@ -156,6 +156,24 @@ describe('AuthProvider', () => {
       });
     });
 
+    it('a token the store would not keep: logged in for the run, and the attendee is told', async () => {
+      stores.backends.get('protectedData')!.failNext.set = 2;
+      await stores.open('appData').set('sessionEnded' + SUFFIX, true);
+      await loginThrough();
+      expect(trail[0]).toBe('user:login(login) loggedIn=false jwt=set');
+      expect(auth.isLoggedIn).toBe(true);
+      expect(toasts.map((t) => t['message'])).toContain(LOGIN_NOT_KEPT_TOAST);
+      // Not a lasting login: the end of the previous session still counts at the next start.
+      expect(contents('appData').get('sessionEnded' + SUFFIX)).toBe(true);
+    });
+
+    it('a login the store keeps clears the mark of a logout that could not delete the secrets', async () => {
+      await stores.open('appData').set('sessionEnded' + SUFFIX, true);
+      await loginThrough();
+      expect(contents('appData').has('sessionEnded' + SUFFIX)).toBe(false);
+      expect(toasts.map((t) => t['message'])).not.toContain(LOGIN_NOT_KEPT_TOAST);
+    });
+
     it('offline: no request, a lasting toast, and "login_fail"', async () => {
       network.goOffline();
       auth.login('TMS4X8QZ');
@@ -264,6 +282,27 @@ describe('AuthProvider', () => {
       ]);
       expect(auth.attendee_id).toBeUndefined();
     });
+
+    it.each([
+      ['deletes', { remove: 9 }, 'You have just logged out', ''],
+      ['deletes and writes', { remove: 9, set: 9 }, SECRETS_KEPT_TOAST, TOKEN],
+    ])(
+      'a store that refuses %s: the session is marked as ended, and the attendee told when the secrets stay',
+      async (_name, failures, told, tokenLeft) => {
+        const secrets = stores.open('protectedData');
+        await secrets.set('jwt' + SUFFIX, TOKEN);
+        await secrets.set('passcode' + SUFFIX, 'TMS4X8QZ');
+        auth.jwt = TOKEN;
+        Object.assign(stores.backends.get('protectedData')!.failNext, failures);
+        await auth.logout();
+        await flush();
+        pending('/vorn/v2/user/logout').flush({});
+        expect(contents('protectedData').get('jwt' + SUFFIX)).toBe(tokenLeft);
+        expect(contents('appData').get('sessionEnded' + SUFFIX)).toBe(true);
+        expect(toasts.map((t) => t['message'])).toEqual([told]);
+        expect(trail).toContain('user:logout loggedIn=false jwt=none');
+      },
+    );
 
     it('sends the logout request without a jwt field when there is no token, and ignores its failure', async () => {
       await auth.logout();

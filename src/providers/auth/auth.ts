@@ -44,9 +44,20 @@ export const SESSION_KEYS = {
   isLoginRequired: 'isLoginRequired',
   notificationSetting: 'notificationSetting',
   initData: 'initData',
+  /**
+   * In `appData`: true after a logout that could not delete the secrets. The start-up then holds no
+   * token, whatever the protected store still has; the next login clears it.
+   */
+  sessionEnded: 'sessionEnded',
 } as const;
 
 const EXPIRED_TOAST = 'You need to re-login due to expired access token';
+const LOGGED_OUT_TOAST = 'You have just logged out';
+/** A logout whose secrets this device's store would not delete: they will not be used again. */
+export const SECRETS_KEPT_TOAST =
+  'You have just logged out, but this device could not delete your login. It will not be used again; log out again before you pass the device on.';
+/** A login whose token this device's store would not keep. */
+export const LOGIN_NOT_KEPT_TOAST = 'Your login could not be saved on this device: it lasts until the app is closed.';
 
 /**
  * The attendee session of the active event: passcode login, the start-up check of the stored
@@ -175,25 +186,31 @@ export class AuthProvider extends AppBase {
         if (!token || claim === undefined) return fail(new Error('the answer holds no usable token'));
         wrote = true;
         settingBefore = this.cache.appData.get(settingKey);
-        void this.secrets.set(SESSION_KEYS.jwt + this.thisEvent, token);
+        const tokenKept = this.keepSecret(SESSION_KEYS.jwt + this.thisEvent, token);
         void this.cache.userData.set(SESSION_KEYS.attendeeId + this.thisEvent, claim);
         this.jwt = token;
         this.attendee_id = claim;
         this.getUserInitSetting(undefined, token);
         this.api.userProfile(token).subscribe({
-          next: (profile) => {
+          next: async (profile) => {
             if (!isValidProfile(profile)) return fail(new Error('the profile answer refuses the token'));
             void this.cache.userData.set(SESSION_KEYS.userProfile + this.thisEvent, profile);
-            void this.secrets.set(SESSION_KEYS.passcode + this.thisEvent, passcode);
+            const passcodeKept = this.keepSecret(SESSION_KEYS.passcode + this.thisEvent, passcode);
+            // The login counts for this run whatever the store did; the attendee hears when it won't last.
+            const kept = (await tokenKept) && (await passcodeKept);
+            if (kept) await this.cache.appData.remove(SESSION_KEYS.sessionEnded + this.thisEvent);
+            else void this.toast({ message: LOGIN_NOT_KEPT_TOAST, duration: 5000 });
             this.acceptedToken = token;
             this.events.publish('user:login', 'login');
             this.loginEvent$.next({ type: 'login' });
             this.push.sendTag('attendee_id', String(claim));
             this.push.sendTag('client_id', String(this.config.clientId ?? ''));
             this.getinitMessaging();
-            void this.secrets.notice.then((message) => {
-              if (message) void this.toast({ message, duration: 4000 });
-            });
+            if (kept) {
+              void this.secrets.notice.then((message) => {
+                if (message) void this.toast({ message, duration: 4000 });
+              });
+            }
           },
           error: fail,
         });
@@ -212,6 +229,7 @@ export class AuthProvider extends AppBase {
     this.isLoggedIn = false;
     this.acceptedToken = undefined;
     const suffix = this.thisEvent;
+    let secretsKept = false;
     if (!this.config.event_id) {
       console.error('AuthProvider:logout', 'no active event: no session keys removed');
     } else {
@@ -219,6 +237,7 @@ export class AuthProvider extends AppBase {
         removeKeysEndingWith(this.cache.userData, suffix),
         removeKeysEndingWith(this.secrets, suffix),
       ]);
+      secretsKept = !(await this.forgetSecrets(suffix));
     }
     await this.cache.eventData.clear();
     this.push.deleteTag('attendee_id');
@@ -230,9 +249,38 @@ export class AuthProvider extends AppBase {
     });
     this.jwt = undefined;
     this.dialogue.logoutDialogue();
-    void this.toast({ message: 'You have just logged out', duration: 2000 });
+    void this.toast(
+      secretsKept
+        ? { message: SECRETS_KEPT_TOAST, buttons: [{ text: 'Close', role: 'cancel' }] }
+        : { message: LOGGED_OUT_TOAST, duration: 2000 },
+    );
     this.loginEvent$.next({ type: 'logout' });
     this.events.publish('user:logout');
+  }
+
+  /** Writes a secret and reads it back: whether the store really keeps it. */
+  private async keepSecret(key: string, value: string): Promise<boolean> {
+    await this.secrets.set(key, value);
+    return (await this.secrets.get(key)) === value;
+  }
+
+  /**
+   * After the secrets of an event were removed: whether they are gone. Where the store refused the
+   * delete, they are blanked, and the session is marked as ended so no start-up revives it.
+   */
+  private async forgetSecrets(suffix: string): Promise<boolean> {
+    const left = async () => {
+      const named = [SESSION_KEYS.jwt + suffix, SESSION_KEYS.passcode + suffix];
+      const keys = [...new Set([...named, ...(await this.secrets.keys()).filter((k) => k.endsWith(suffix))])];
+      const values = await Promise.all(keys.map((k) => this.secrets.get(k)));
+      return keys.filter((_, i) => !!values[i]);
+    };
+    const kept = await left();
+    if (!kept.length) return true;
+    console.error('AuthProvider:logout', 'the protected store kept the secrets of the event');
+    await this.cache.appData.set(SESSION_KEYS.sessionEnded + suffix, true);
+    await Promise.all(kept.map((k) => this.secrets.set(k, '')));
+    return !(await left()).length;
   }
 
   /** Starts the chat client when the event's stored init data has chat enabled. */

@@ -238,6 +238,16 @@ describe('InitProvider', () => {
       expect(await init.eventInitData('evt-other')).toBeUndefined();
     });
 
+    it('after a logout that could not delete the token, the start-up holds none and sends none', async () => {
+      const server = fakeStartupServer({ container: container('evt-solo'), init: initData(), filters: FILTERS });
+      await TestBed.inject(ProtectedStore).set('jwt=>_evt-solo', 'stored.token.value');
+      await TestBed.inject(CacheProvider).appData.set('sessionEnded=>_evt-solo', true);
+      await init.startInitSequence();
+      expect(server.checkJwt).toHaveBeenCalledWith('');
+      expect(server.isLoginReq).toHaveBeenCalledWith(undefined, '');
+      expect(TestBed.inject(AuthProvider).jwt).toBe('');
+    });
+
     it('sends the profile check without a stored token and treats its failure as no profile', async () => {
       const server = fakeStartupServer({ container: container('evt-solo'), init: initData(), filters: FILTERS });
       await init.startInitSequence();

@@ -3,7 +3,7 @@ import { Observable, firstValueFrom } from 'rxjs';
 import { Events } from '../../platform/events/events';
 import { ProtectedStore } from '../../platform/storage/protected-store';
 import { HttpFailure } from '../../platform/http/http';
-import { AuthProvider } from '../auth/auth';
+import { AuthProvider, SESSION_KEYS } from '../auth/auth';
 import { AppBase } from '../base/app-base';
 import { CacheProvider } from '../cache/cache';
 import { FloorplanProvider } from '../floorplan/floorplan';
@@ -192,7 +192,9 @@ export class InitProvider extends AppBase {
     this.subscribeOnsignal().catch((err) => console.error('InitProvider:subscribeOnsignal', err));
     await this.loadEventIdentity();
 
-    const token = (await this.secrets.get('jwt' + e)) ?? '';
+    // A logout that could not delete the token ended the session all the same.
+    const ended = (await this.cache.appData.get<unknown>(SESSION_KEYS.sessionEnded + e)) === true;
+    const token = ended ? '' : ((await this.secrets.get(SESSION_KEYS.jwt + e)) ?? '');
     this.auth.jwt = token;
 
     const [initAnswer, filterAnswer, profile] = await Promise.all([
