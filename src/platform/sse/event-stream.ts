@@ -115,6 +115,50 @@ export function refusedRecords({ delivered, accepted }: RecordCount): Error | un
 }
 
 /**
+ * One record message of a load's stream, counted and read: the record, or undefined (logged under
+ * `where`) when the message is not JSON or not a record of the kind `read` accepts.
+ */
+export function readStreamedRecord<T>(
+  count: RecordCount,
+  data: string,
+  read: (value: unknown) => T | undefined,
+  where: string,
+  kind: string,
+): T | undefined {
+  count.delivered++;
+  let value: unknown;
+  try {
+    value = JSON.parse(data);
+  } catch {
+    console.error(where, 'a message is not JSON');
+    return undefined;
+  }
+  const record = read(value);
+  if (record === undefined) {
+    console.error(where, `a message is not ${kind}`);
+    return undefined;
+  }
+  count.accepted++;
+  return record;
+}
+
+/** Where a cache-first provider's data on screen came from, when, and why its last reload failed. */
+export interface DataSource {
+  /** The store, a complete stream, or nothing yet. */
+  from: 'store' | 'stream' | 'none';
+  /** When it was taken in, ms since the epoch. */
+  at: number;
+  /** The last reload's failure, while the data shown is older than it. */
+  error?: string;
+}
+
+/** The same data after a reload failed with `error`. */
+export function failedOver(source: DataSource | undefined, error: unknown): DataSource {
+  const message = error instanceof Error ? error.message : String(error);
+  return { from: source?.from ?? 'none', at: source?.at ?? Date.now(), error: message };
+}
+
+/**
  * Opens the stream of a reload and keeps it on the load. When a newer reload has taken its place
  * by the time the stream opens, the stream is closed at once; a stream that fails to open goes to
  * `handlers.error` like one that breaks later.

@@ -325,14 +325,18 @@ describe('AgendaProvider: stream, cache, days and favourites', () => {
       expect(streams.opened).toHaveLength(1);
       expect(agenda.agendas.map((x) => x.id_object)).toEqual([4]);
       expect(agenda.isLoading).toBe(false);
+      expect([agenda.source?.from, agenda.source?.error]).toEqual(['store', undefined]);
       s.emit(wireSession(1));
       s.fail();
       await settle();
       expect(agenda.agendas.map((x) => x.id_object)).toEqual([4]);
       expect(stored()).toEqual(entry());
+      // Still the stored agenda, now with the reload's failure beside it.
+      expect(agenda.source).toMatchObject({ from: 'store', error: expect.any(String) });
 
       await streamAll([wireSession(1)]);
       expect(agenda.agendas.map((x) => x.id_object)).toEqual([1]);
+      expect([agenda.source?.from, agenda.source?.error]).toEqual(['stream', undefined]);
     });
 
     it('a first load shows its sessions as they arrive, in day tabs, and only its "end" ends the loading state', async () => {

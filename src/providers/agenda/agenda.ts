@@ -2,7 +2,15 @@ import { Injectable, inject } from '@angular/core';
 import { Clock } from '../../platform/clock/clock';
 import { LazyAlertController, LazyToastController } from '../../platform/overlays/lazy-overlays';
 import { Events } from '../../platform/events/events';
-import { EventStream, RecordCount, openLoadStream, refusedRecords } from '../../platform/sse/event-stream';
+import {
+  DataSource,
+  EventStream,
+  failedOver,
+  RecordCount,
+  openLoadStream,
+  readStreamedRecord,
+  refusedRecords,
+} from '../../platform/sse/event-stream';
 import { redactUrl } from '../../platform/http/http';
 import { logFailure } from '../api/server-client';
 import { FAILED_TEXT, failureText } from '../../utils/parse-error-body';
@@ -66,6 +74,8 @@ interface StreamLoad {
 @Injectable({ providedIn: 'root' })
 export class AgendaProvider extends AppBase {
   isLoading = true;
+  /** Where the agenda shown came from, when, and the last reload's failure. */
+  source?: DataSource;
   /**
    * The last reload could not get the server's agenda (the stream failed or broke, its records could
    * not be read, or the device is offline): whatever was shown or stored stays. With nothing to
@@ -338,6 +348,7 @@ export class AgendaProvider extends AppBase {
   /** Forgets the agenda of the event being left: lists, filters, search, and any running reload. */
   resetAgenda(): void {
     this.closeStream();
+    this.source = undefined;
     this.loadFailed = false;
     this.allAgendas = [];
     this.agendas = [];
@@ -579,19 +590,14 @@ export class AgendaProvider extends AppBase {
       const refused = refusedRecords(load.records);
       return refused ? this.onStreamError(load, refused) : this.finishLoad(load);
     }
-    load.records.delivered++;
-    let record: unknown;
-    try {
-      record = JSON.parse(data);
-    } catch {
-      console.error('AgendaProvider:getData', 'a message is not JSON');
-      return;
-    }
-    const session = readStreamedSession(record);
-    if (!session) {
-      console.error('AgendaProvider:getData', 'a message is not a session record');
-      return;
-    }
+    const session = readStreamedRecord(
+      load.records,
+      data,
+      readStreamedSession,
+      'AgendaProvider:getData',
+      'a session record',
+    );
+    if (!session) return;
     const withBadges = session as unknown as AgendaSession;
     withBadges.tags = session.tags.map((name) => {
       let badge = load.badges.get(name);
@@ -599,7 +605,6 @@ export class AgendaProvider extends AppBase {
       return badge;
     });
     load.raw.set(withBadges, data);
-    load.records.accepted++;
     this.setDataToArray(withBadges);
   }
 
@@ -611,6 +616,7 @@ export class AgendaProvider extends AppBase {
     if (this.config.event_id === load.eventId) {
       // Days without sessions in the new agenda leave the tabs.
       this.showLists(lists);
+      this.source = { from: 'stream', at: Date.now() };
       this.getDays();
       this.doFilter();
     }
@@ -629,7 +635,10 @@ export class AgendaProvider extends AppBase {
     console.error('AgendaProvider:getData', describeStreamError(err));
     // The agenda shown and stored stays as it was, but for favourites answered meanwhile.
     if (load.favourites.size) void this.updateStoredData(load.eventKey);
-    if (this.config.event_id === load.eventId) this.loadFailed = true;
+    if (this.config.event_id === load.eventId) {
+      this.loadFailed = true;
+      this.source = failedOver(this.source, describeStreamError(err));
+    }
     this.isLoading = false;
   }
 
@@ -667,6 +676,7 @@ export class AgendaProvider extends AppBase {
   }
 
   private takeStoredEntry(entry: AgendaCacheEntry): void {
+    this.source = { from: 'store', at: Date.now(), error: this.loadFailed ? this.source?.error : undefined };
     // A first load on screen goes on behind the stored agenda: none of its lists stay shown.
     if (this.isFirstLoadShown) {
       this.days = [];

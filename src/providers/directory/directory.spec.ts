@@ -157,6 +157,9 @@ describe('DirectoryProvider', () => {
       expect(directory.isLoading).toBe(false);
       expect(names(directory.listings)).toEqual(['New two', 'Old one']);
       expect(stored().size).toBe(2);
+      expect(directory.source).toMatchObject({ from: 'store', error: expect.any(String) });
+      await streamAll([wireListing(3)]);
+      expect([directory.source?.from, directory.source?.error]).toEqual(['stream', undefined]);
     });
 
     it('a stream that fails before any record leaves the stored directory shown, not a spinner', async () => {

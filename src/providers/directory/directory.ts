@@ -1,6 +1,14 @@
 import { Injectable } from '@angular/core';
 import { Observable, tap } from 'rxjs';
-import { EventStream, RecordCount, openLoadStream, refusedRecords } from '../../platform/sse/event-stream';
+import {
+  DataSource,
+  EventStream,
+  failedOver,
+  RecordCount,
+  openLoadStream,
+  readStreamedRecord,
+  refusedRecords,
+} from '../../platform/sse/event-stream';
 import { KeyValueStore } from '../../platform/storage/key-value-store';
 import { logFailure } from '../api/server-client';
 import { AppBase } from '../base/app-base';
@@ -61,6 +69,8 @@ export class DirectoryProvider extends AppBase {
   readonly listingsLoadedLimit = PAGE_SIZE;
   listingFavorited: Listing[] = [];
   isLoading = true;
+  /** Where the directory shown came from, when, and the last reload's failure. */
+  source?: DataSource;
   /**
    * The last reload could not get the server's directory (the stream failed, or the device is
    * offline); whatever was stored shows instead. With nothing to show, the page says so.
@@ -133,6 +143,7 @@ export class DirectoryProvider extends AppBase {
     }
     this.closeStream();
     this.loadFailed = true;
+    this.source = failedOver(this.source, 'offline');
     void this.loadStored(++this.loadGen, 'DirectoryProvider:getData');
   }
 
@@ -186,6 +197,7 @@ export class DirectoryProvider extends AppBase {
 
   resetListing(): void {
     this.complete = undefined;
+    this.source = undefined;
     this.allListings = [];
     this.listings = [];
     this.listingsLoaded = [];
@@ -320,6 +332,8 @@ export class DirectoryProvider extends AppBase {
    */
   private async takeStored(gen: number): Promise<boolean> {
     const suffix = this.thisEvent;
+    // The failure that sent this load to the store stays beside what the store gives.
+    const failure = this.loadFailed ? this.source?.error : undefined;
     const store = this.getDataFromCache();
     let skipped = 0;
     await store.forEach((value, key) => {
@@ -329,7 +343,9 @@ export class DirectoryProvider extends AppBase {
       else skipped++;
     });
     if (skipped) console.error('DirectoryProvider:getDataFromCache', `${skipped} stored records are not listings`);
-    return gen === this.loadGen && this.thisEvent === suffix;
+    const current = gen === this.loadGen && this.thisEvent === suffix;
+    if (current) this.source = { from: 'store', at: Date.now(), error: failure };
+    return current;
   }
 
   /** Appends a record to the lists: the page while it has room, the bookmarks once per exhibitor. */
@@ -368,23 +384,12 @@ export class DirectoryProvider extends AppBase {
       this.load = undefined;
       this.isLoading = false;
       void this.removeStored(load.eventKey, load.seen);
+      this.source = { from: 'stream', at: Date.now() };
       this.finishLoad(false);
       return;
     }
-    load.records.delivered++;
-    let raw: unknown;
-    try {
-      raw = JSON.parse(data);
-    } catch {
-      console.error('DirectoryProvider:getData', 'a message is not JSON');
-      return;
-    }
-    const listing = readListing(raw);
-    if (!listing) {
-      console.error('DirectoryProvider:getData', 'a message is not a listing');
-      return;
-    }
-    load.records.accepted++;
+    const listing = readStreamedRecord(load.records, data, readListing, 'DirectoryProvider:getData', 'a listing');
+    if (!listing) return;
     this.takeIn(listing, load.page);
     load.seen.add(listing.id_exhibitor);
     this.isLoading = false;
@@ -405,6 +410,7 @@ export class DirectoryProvider extends AppBase {
       return;
     }
     this.loadFailed = true;
+    this.source = failedOver(this.source, err);
     void this.loadStored(++this.loadGen, 'DirectoryProvider:getData');
   }
 
