@@ -1,6 +1,6 @@
 import { expect, screenshot, test, type Page } from './fixtures';
 import { ANA, SOLO, menuRow } from './account.helpers';
-import { openReturning, tutorialSeen } from './startup.helpers';
+import { openReturning, tutorialSeen, useContainer } from './startup.helpers';
 
 /** The agenda's card titles inside the painted copy, and in the live page. */
 const copyTitles = (page: Page) => page.locator('#first-screen page-agenda card-agenda .card-title');
@@ -13,14 +13,25 @@ async function openAsUser(page: Page, baseURL: string): Promise<void> {
   await page.goto(`${baseURL}/`, { waitUntil: 'commit' });
 }
 
-/** Waits until the live agenda has been kept for the next start. */
+/** Holds the app's code back until the returned function is called. */
+async function holdAppCode(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/main-[A-Z0-9]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Waits until the live first page has been kept for the next start. */
 async function keptCopy(page: Page): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => (localStorage.getItem('firstScreen') ?? '').length), { timeout: 10_000 })
     .toBeGreaterThan(1000);
 }
 
-test.describe('first screen of a returning attendee', () => {
+test.describe('first screen painted before the app loads', () => {
   test.use({ timezoneId: 'Asia/Jakarta' });
 
   test('the agenda of the last visit shows before the app has loaded, and the live agenda takes its place', async ({
@@ -34,12 +45,7 @@ test.describe('first screen of a returning attendee', () => {
     await keptCopy(page);
 
     // Hold the app's code back: what shows now is the kept copy alone.
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route(/\/main-[A-Z0-9]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdAppCode(page);
     await openAsUser(page, baseURL);
     await expect(copyTitles(page).first()).toBeVisible();
     expect(await copyTitles(page).allTextContents()).toEqual(titles);
@@ -77,6 +83,27 @@ test.describe('first screen of a returning attendee', () => {
     expect(await page.evaluate(() => localStorage.getItem('firstScreen'))).toBeNull();
     await openAsUser(page, baseURL);
     await expect(page.locator('ion-nav#main > page-event-list')).toBeVisible();
+    await expect(page.locator('#first-screen')).toHaveCount(0);
+  });
+
+  test('a new user sees the event list of the last visit before the app has loaded', async ({
+    page,
+    baseURL,
+    openApp,
+  }) => {
+    await useContainer(page, baseURL, 'three');
+    await openApp();
+    const names = page.locator('ion-nav#main page-event-list .event-name');
+    await expect(names).toHaveCount(3);
+    const shown = await names.allTextContents();
+    await keptCopy(page);
+
+    const release = await holdAppCode(page);
+    await openAsUser(page, baseURL);
+    await expect(page.locator('#first-screen page-event-list .event-name')).toHaveText(shown);
+    await screenshot(page, 'first-screen-event-list-copy');
+    release();
+    await expect(names).toHaveText(shown);
     await expect(page.locator('#first-screen')).toHaveCount(0);
   });
 });

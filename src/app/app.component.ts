@@ -41,7 +41,7 @@ import { OneSignalProvider } from '../providers/onesignal/onesignal';
 import { TrackerService } from '../providers/tracker/tracker';
 import { MultilangPageEntry } from '../pages/multilang/multilang.entry';
 import { LaterCode } from '../platform/overlays/later-code';
-import { FirstScreen } from '../platform/snapshot/first-screen';
+import { FIRST_PAGES, FirstPage, FirstScreen } from '../platform/snapshot/first-screen';
 import { afterFirstScreen, OFFLINE_PAGE } from './after-first-screen';
 import { TAB_ROOTS } from '../pages/tabs/tab-roots';
 import { deepLinkOf } from './page-registry';
@@ -335,6 +335,8 @@ export class ConferenceApp extends AppBase implements AfterViewInit, OnDestroy {
       void this.setRootPage('EventListPage');
     });
     ev.subscribe('app:init', () => {
+      // An event opened from the list: the next start opens it, not the list.
+      this.firstScreen.forget();
       this.reinstateMenu();
       void this.init.initTheApp();
     });
@@ -395,31 +397,34 @@ export class ConferenceApp extends AppBase implements AfterViewInit, OnDestroy {
   }
 
   /**
-   * The tab bar is the first page: the painted copy of the agenda goes once the live agenda shows
-   * (or after a while, with no copy kept when it never does); a while later, the live screen is
-   * copied for the next start.
+   * The first page is one a copy is kept of: the painted copy goes once the live page shows (or
+   * after a while, with no copy kept when it never does); a while later, the live screen is copied
+   * for the next start.
    */
-  private async takeOverFirstScreen(): Promise<void> {
+  private async takeOverFirstScreen(page: FirstPage): Promise<void> {
     const app = document.querySelector('ion-app');
     if (!app) return;
-    const shown = await this.firstScreen.whenAgendaShows(app, FIRST_SCREEN_WAIT_MS);
+    const shown = await this.firstScreen.whenPageShows(app, page, FIRST_SCREEN_WAIT_MS);
     this.firstScreen.unpaint();
     if (!shown) {
       this.firstScreen.forget();
       return;
     }
     await this.delay(FIRST_SCREEN_KEEP_AFTER_MS);
-    if (await this.agendaTabAlone()) this.firstScreen.keep(app);
+    if (await this.showsAlone(page)) this.firstScreen.keep(app, page);
   }
 
-  /** The agenda tab shows at its root, with nothing over it (no menu, modal, alert or toast). */
-  private async agendaTabAlone(): Promise<boolean> {
-    if (this.activePageName !== 'TabsPage' || this.nav.tabs?.tabs.getSelected() !== 'agenda') return false;
-    if (this.agenda.isSearch) return false;
-    if (await this.nav.selectedTabNav()?.canGoBack()) return false;
-    return !document.querySelector(
-      'ion-modal, ion-alert, ion-loading, ion-toast, ion-action-sheet, ion-popover, ion-menu.show-menu, titled-toast',
-    );
+  /** The page shows at its root (the agenda tab for the tab bar), with no menu, modal, alert or toast over it. */
+  private async showsAlone(page: FirstPage): Promise<boolean> {
+    if (this.activePageName !== page || (await this.nav.nav().canGoBack())) return false;
+    if (page === 'TabsPage') {
+      if (this.nav.tabs?.tabs.getSelected() !== 'agenda' || this.agenda.isSearch) return false;
+      if (await this.nav.selectedTabNav()?.canGoBack()) return false;
+    }
+    const overlays = ['ion-modal', 'ion-alert', 'ion-loading', 'ion-toast', 'ion-action-sheet', 'ion-popover'];
+    // Overlays made ahead and not presented carry "overlay-hidden".
+    const shown = overlays.map((o) => `${o}:not(.overlay-hidden)`).join(', ');
+    return !document.querySelector(`${shown}, ion-menu.show-menu, titled-toast`);
   }
 
   private async tabsShowing(): Promise<boolean> {
@@ -435,13 +440,15 @@ export class ConferenceApp extends AppBase implements AfterViewInit, OnDestroy {
     this.rootPage = cls;
     const first = !this.firstScreenSettled;
     this.firstScreenSettled = true;
-    if (first && page !== 'TabsPage') this.firstScreen.forget();
+    const kept = first && typeof page === 'string' && page in FIRST_PAGES ? (page as FirstPage) : undefined;
+    if (first && (!kept || this.firstScreen.keptPage() !== kept)) this.firstScreen.unpaint();
     let done = true;
     if (always) done = await this.nav.setRoot(cls, params);
     else await this.nav.setRootIfChanged(cls, params);
     await this.onNavChange();
     // The first screen shows: now the code for later (offline messages above all) may load.
-    if (first && page === 'TabsPage') void this.takeOverFirstScreen();
+    if (kept) void this.takeOverFirstScreen(kept);
+    else if (first) this.firstScreen.forget();
     if (!this.later.started) void this.later.start(afterFirstScreen(this.nav));
     this.menusWanted = true;
     return done;

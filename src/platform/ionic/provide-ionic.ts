@@ -1,6 +1,8 @@
 import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
+// From their own files, not the common barrel (see ion-nav.js beside this file).
+import { AngularDelegate } from '../../../node_modules/@ionic/angular/dist/common/providers/angular-delegate';
+import { ConfigToken } from '../../../node_modules/@ionic/angular/dist/common/providers/config';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 
 /**

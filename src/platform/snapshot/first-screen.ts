@@ -4,8 +4,14 @@ import { Injectable } from '@angular/core';
 export const FIRST_SCREEN_KEY = 'firstScreen';
 /** The element that holds the painted copy while the app starts. */
 export const FIRST_SCREEN_HOLDER = 'first-screen';
-/** Elements of the agenda that stand for "the agenda page shows". */
-export const AGENDA_CARD_TITLES = 'page-agenda card-agenda .card-title';
+/** The first pages a copy is kept of, with the elements that stand for "the live page shows". */
+export const FIRST_PAGES = {
+  TabsPage: 'page-agenda card-agenda .card-title',
+  EventListPage: 'page-event-list .event-name',
+} as const;
+export type FirstPage = keyof typeof FIRST_PAGES;
+/** Beside the copy: which first page it shows (read without parsing the copy). */
+export const FIRST_SCREEN_PAGE_KEY = 'firstScreenPage';
 
 /** What is kept: the markup (styles included) of the screen. */
 export interface KeptScreen {
@@ -54,11 +60,31 @@ const escapeAttr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;
 /** Style text goes into a style element as it is (no entities there); only its end tag must not. */
 const rawStyle = (css: string) => css.replace(/<\/(style)/gi, '<\\/$1');
 
+/** Longest side of a picture put into the copy; it shows as small logos there. */
+const PICTURE_MAX_PX = 192;
+
+/** A loaded picture as a data address (at most PICTURE_MAX_PX on its longer side), or none. */
+function pictureData(img: HTMLImageElement): string | undefined {
+  if (!img.complete || !img.naturalWidth || !img.naturalHeight) return undefined;
+  try {
+    const scale = Math.min(1, PICTURE_MAX_PX / Math.max(img.naturalWidth, img.naturalHeight));
+    const canvas = img.ownerDocument.createElement('canvas');
+    canvas.width = Math.max(1, Math.round(img.naturalWidth * scale));
+    canvas.height = Math.max(1, Math.round(img.naturalHeight * scale));
+    const g = canvas.getContext('2d');
+    if (!g) return undefined;
+    g.drawImage(img, 0, 0, canvas.width, canvas.height);
+    return canvas.toDataURL('image/png');
+  } catch {
+    return undefined; // a picture of another origin cannot be read
+  }
+}
+
 /**
  * Markup that draws an element as it shows now: its light and shadow trees (shadow roots as
  * declarative shadow roots carrying their style sheets), without what is not drawn (display: none),
- * without ids (the copy must not answer for the live page's ids) or object addresses, and with
- * the framework's elements renamed.
+ * without ids (the copy must not answer for the live page's ids), with pictures of object
+ * addresses put in as data, and with the framework's elements renamed.
  */
 export class ScreenCopier {
   private readonly sheetText = new WeakMap<CSSStyleSheet, string>();
@@ -116,9 +142,15 @@ export class ScreenCopier {
     const tag = copyTag(name);
     out.push('<', tag);
     for (const a of Array.from(el.attributes)) {
-      // Object addresses (pictures from the image cache) do not outlive the page.
-      if (a.name === 'id' || a.value.startsWith('blob:')) continue;
-      out.push(' ', a.name, '="', escapeAttr(a.value), '"');
+      if (a.name === 'id') continue;
+      let value = a.value;
+      // Object addresses (pictures from the image cache) do not outlive the page: the picture goes in.
+      if (value.startsWith('blob:')) {
+        const inline = a.name === 'src' && el instanceof HTMLImageElement ? pictureData(el) : undefined;
+        if (!inline) continue;
+        value = inline;
+      }
+      out.push(' ', a.name, '="', escapeAttr(value), '"');
     }
     out.push('>');
     if (VOID_ELEMENTS.has(name)) return;
@@ -152,10 +184,10 @@ export class ScreenCopier {
 }
 
 /**
- * The first screen of a returning attendee, painted before the app has loaded: a copy of the agenda
- * tab as it last showed, kept in local storage. `showsAgenda` takes the painted copy away once the
- * live agenda shows; `forget` takes it away and drops the kept copy (another first page, a login or
- * logout, leaving the event).
+ * The first screen, painted before the app has loaded: a copy of the first page as it last showed
+ * (the agenda tab of a returning attendee, or the event list), kept in local storage. The app takes
+ * the painted copy away once the live page shows; `forget` also drops the kept copy (another first
+ * page, a login or logout, leaving or opening an event).
  */
 @Injectable({ providedIn: 'root' })
 export class FirstScreen {
@@ -176,16 +208,26 @@ export class FirstScreen {
     this.unpaint();
     try {
       localStorage.removeItem(FIRST_SCREEN_KEY);
+      localStorage.removeItem(FIRST_SCREEN_PAGE_KEY);
     } catch {
       // no storage: nothing kept
     }
   }
 
-  /** Resolves once a card of the live agenda page is drawn (or after `waitMs`, with false). */
-  whenAgendaShows(app: Element, waitMs: number): Promise<boolean> {
+  /** The first page the kept copy shows, if one is kept. */
+  keptPage(): string | null {
+    try {
+      return localStorage.getItem(FIRST_SCREEN_PAGE_KEY);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Resolves once the live first page is drawn (or after `waitMs`, with false). */
+  whenPageShows(app: Element, page: FirstPage, waitMs: number): Promise<boolean> {
     return new Promise((resolve) => {
       const shown = () =>
-        Array.from(app.querySelectorAll(AGENDA_CARD_TITLES)).some(
+        Array.from(app.querySelectorAll(FIRST_PAGES[page])).some(
           (t) => !t.checkVisibility || t.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
         );
       if (shown()) return resolve(true);
@@ -208,14 +250,15 @@ export class FirstScreen {
     });
   }
 
-  /** Keeps a copy of the screen `app` draws now, to paint at the next start. */
-  keep(app: Element): void {
+  /** Keeps a copy of the screen `app` draws now (first page `page`), to paint at the next start. */
+  keep(app: Element, page: FirstPage): void {
     try {
       const doc = app.ownerDocument;
       const html = `<style>${rawStyle(this.copier.documentStyles(doc))}</style>` + this.copier.copy(app);
       const rootClass = ROOT_CLASSES.filter((c) => doc.documentElement.classList.contains(c)).join(' ');
       const kept: KeptScreen = { v: 1, html, rootClass };
       localStorage.setItem(FIRST_SCREEN_KEY, JSON.stringify(kept));
+      localStorage.setItem(FIRST_SCREEN_PAGE_KEY, page);
     } catch (err) {
       // Full storage or an odd element: no copy this time, the next start is an ordinary one.
       console.warn('FirstScreen:keep', err);
