@@ -17,6 +17,33 @@ import { OrderedStore } from '../src/platform/storage/key-value-store';
 import type { EventStreamHandlers } from '../src/platform/sse/event-stream';
 import { benchStream } from './agenda-data';
 import { CloningBackend, time, timeAsync } from './measure';
+import { readFileSync } from 'node:fs';
+import type initSqlJsType from 'sql.js';
+import { SqliteBackend, SqlConnection, SqlValue } from '../src/platform/storage/sqlite-backend';
+import { SqlJsConnection } from '../src/testing/sqljs-connection';
+
+// sql.js is loaded from the repository as it ships (the bundle runs from a temporary folder).
+const fromRepo = (id: string) => require.resolve(id, { paths: [process.cwd()] });
+const initSqlJs = require(fromRepo('sql.js')) as typeof initSqlJsType;
+const SQLITE_WASM = fromRepo('sql.js/dist/sql-wasm.wasm');
+const UPSERT = 'INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)';
+const SELECT = 'SELECT value FROM kv WHERE key = ?';
+
+/** A connection that, like the plugin's web implementation, exports the database after each write. */
+class AutosavingConnection implements SqlConnection {
+  constructor(readonly inner: SqlJsConnection) {}
+  async execute(sql: string): Promise<void> {
+    await this.inner.execute(sql);
+    this.inner.db.export();
+  }
+  async run(sql: string, params: readonly SqlValue[]): Promise<void> {
+    await this.inner.run(sql, params);
+    this.inner.db.export();
+  }
+  query<R>(sql: string, params: readonly SqlValue[]): Promise<R[]> {
+    return this.inner.query<R>(sql, params);
+  }
+}
 
 const config = {
   event_id: 'evt-expo-2027',
@@ -127,19 +154,45 @@ results.push([
   }),
 ]);
 
-results.push([
-  'cache round trip',
-  await timeAsync(5, async () => {
+/** The agenda written to its store and read back into the service's lists, through `store`. */
+async function cacheRoundTrip(store: OrderedStore): Promise<number> {
+  cache.agendaData = store;
+  const ms = await timeAsync(5, async () => {
     agenda.setDataToCache();
-    await agendaStore.keys();
+    await store.keys();
     agenda.agendas = [];
     agenda.keyFilter = { tracks: [], tags: [], speakers: [] };
     agenda.getDataFromCacheFirst();
-    await agendaStore.keys();
+    await store.keys();
     await new Promise((r) => setImmediate(r));
-    if (agenda.agendas.length < 6000) throw new Error('the entry was not read back');
-  }),
-]);
+    if (agenda.agendas.length < 6000) throw new Error(`the entry was not read back (${store.name})`);
+  });
+  cache.agendaData = agendaStore;
+  return ms;
+}
+results.push(['cache round trip', await cacheRoundTrip(agendaStore)]);
+
+// The same round trip through the SQLite driver, on sql.js: the SQLite build that the SQLite plugin's
+// web implementation runs. That implementation saves each database after every write (autosave): it
+// exports the whole database file and puts it in IndexedDB; the export is measured here, the
+// IndexedDB write of the file is not (there is no IndexedDB in Node).
+const SQL = await initSqlJs({
+  wasmBinary: readFileSync(SQLITE_WASM) as unknown as ArrayBuffer,
+});
+const sqlite = new AutosavingConnection(SqlJsConnection.open(SQL));
+const sqliteStore = new OrderedStore('agendaData', new SqliteBackend(Promise.resolve(sqlite)));
+results.push(['cache round trip (SQLite)', await cacheRoundTrip(sqliteStore)]);
+// Where the SQLite round trip's time goes, step by step on the stored entry.
+const entry = backend.map.get('=>_evt-expo-2027');
+const entryText = JSON.stringify(entry);
+const steps: Array<[string, number]> = [
+  ['JSON.stringify of the entry', time(5, () => void JSON.stringify(entry))],
+  ['INSERT of the text', await timeAsync(5, () => sqlite.inner.run(UPSERT, ['bench', entryText]))],
+  ['export of the database file (autosave)', time(5, () => void sqlite.inner.db.export())],
+  ['SELECT of the text', await timeAsync(5, async () => void (await sqlite.inner.query(SELECT, ['bench'])))],
+  ['JSON.parse of the text', time(5, () => void JSON.parse(entryText))],
+];
+const entryMb = (Buffer.byteLength(entryText) / 1e6).toFixed(1);
 
 console.log = quiet.log;
 console.error = quiet.error;
@@ -151,6 +204,9 @@ console.log(`JSON.parse of the payload: ${parseMs.toFixed(1)} ms (median)`);
 void kept;
 for (const [name, ms] of results) console.log(`${name}: ${(ms / parseMs).toFixed(2)}x JSON.parse`);
 console.log(`  (ingest without the store's copy of the entry: ${(listsOnlyMs / parseMs).toFixed(2)}x JSON.parse)`);
+console.log(`  where the SQLite round trip goes (the entry is ${entryMb} MB of JSON text):`);
+for (const [name, ms] of steps)
+  console.log(`    ${name}: ${(ms / parseMs).toFixed(2)}x JSON.parse (${ms.toFixed(1)} ms)`);
 console.log('medians:');
 for (const [name, ms] of results) console.log(`  ${name}: ${ms.toFixed(2)} ms`);
 console.log(`  ingest without the store's copy: ${listsOnlyMs.toFixed(2)} ms`);

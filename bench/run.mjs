@@ -18,6 +18,8 @@ try {
       target: 'node20',
       tsconfig: join(here, '..', 'tsconfig.json'),
       alias: { '@ionic/angular': join(here, 'stubs', 'ionic.ts') },
+      // The SQLite plugin and its browser implementation load only where the app picks them; never here.
+      external: ['@capacitor-community/sqlite', 'jeep-sqlite/*'],
       banner: { js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);" },
       logLevel: 'warning',
     });
