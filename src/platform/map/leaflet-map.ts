@@ -54,7 +54,8 @@ export class LeafletMapService implements MapService {
   }
 }
 
-class LeafletMap implements GeoMap {
+/** One Leaflet map behind the facade (exported for its tests). */
+export class LeafletMap implements GeoMap {
   readonly container: HTMLElement;
   private readonly map: Leaflet.Map;
   private readonly types = new Map<string, Leaflet.GridLayer>();
