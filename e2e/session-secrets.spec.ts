@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { failNext, menuRow, openSoloLoggedIn } from './account.helpers';
+import { failNext, menuRow, openSolo, openSoloLoggedIn } from './account.helpers';
 
 /** The session's secrets when the device's store refuses to delete or write them. */
 
@@ -62,8 +62,7 @@ test.describe('secrets the store will not let go', () => {
     baseURL,
     openApp,
   }) => {
-    await openSoloLoggedIn(page, baseURL, openApp);
-    await logOut(page);
+    await openSolo(page, baseURL, openApp);
     await expect(page.locator('page-tabs ion-tab-button')).toHaveText(GUEST_TABS);
     await refuseSecrets(page, ['put']);
     await menuRow(page, 'LOGIN');
