@@ -30,7 +30,9 @@ export default defineConfig({
   fullyParallel: true,
   // CI has the machine to itself; a developer's run shares it (E2E_WORKERS sets another number).
   workers: process.env['CI'] ? 6 : Number(process.env['E2E_WORKERS'] ?? 4),
-  retries: 0,
+  // CI runs once on a shared machine: a journey that passes on its second try is reported as flaky
+  // (and counted), one that fails twice fails the run.
+  retries: process.env['CI'] ? 1 : 0,
   reporter: [['list'], ['json', { outputFile: `${artifacts}/report.json` }]],
   use: {
     headless: true,

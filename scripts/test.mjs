@@ -120,14 +120,15 @@ async function journeys(name, buildName, appBuilt, env) {
   } catch {
     stats = undefined;
   }
-  if (stats)
+  if (stats) {
     count(
       name,
       stats.expected + (stats.flaky ?? 0),
       stats.unexpected + (code !== 0 && !stats.unexpected ? 1 : 0),
       stats.skipped,
     );
-  else count(name, 0, 1);
+    if (stats.flaky) summary.push(`  (${stats.flaky} of them passed only on a second try: see the report)`);
+  } else count(name, 0, 1);
 }
 
 function listTests() {
