@@ -14,7 +14,9 @@ export async function openSolo(page: Page, baseURL: string, openApp: () => Promi
 
 /** Opens the solo event with a valid session of Ana already stored (the start-up confirms it). */
 export async function openSoloLoggedIn(page: Page, baseURL: string, openApp: () => Promise<void>): Promise<void> {
-  await openReturning(page, baseURL, openApp, 'one', tutorialSeen(SOLO));
+  // The guest start has to have read its (empty) session before this one is stored: a start still
+  // under way would find it and log in too, and its reloads would mix with those of the next start.
+  await openSolo(page, baseURL, openApp);
   const auth = await page.request.post(`${baseURL}/vorn/v2/user/authenticate`, {
     headers: { 'x-api-key': API_KEY },
     data: { passcode: ANA.passcode, client_id: '', event_id: SOLO },
