@@ -16,8 +16,8 @@ export async function tokenFor(page: Page, baseURL: string, passcode = ANA_PASSC
 }
 
 /**
- * Opens the expo as a returning user (tutorial seen), logged in as Ana when asked (a stored token and
- * profile, which the start-up confirms), and opens the feed from the side menu.
+ * Opens the expo as a returning user (tutorial seen), logged in as Ana when asked (a stored token,
+ * attendee id and profile, which the start-up confirms), and opens the feed from the side menu.
  */
 export async function openFeed(
   page: Page,
@@ -30,7 +30,9 @@ export async function openFeed(
   await putStored(page, 'appData', { activeEvent: EXPO, ...tutorialSeen(EXPO) });
   if (loggedIn) {
     await putStored(page, 'protectedData', { [`jwt=>_${EXPO}`]: await tokenFor(page, baseURL) });
+    // What a login keeps: with the attendee id as well, the chat that the start-up starts finds its attendee.
     await putStored(page, 'userData', {
+      [`attendee_id=>_${EXPO}`]: 1001,
       [`userProfile=>_${EXPO}`]: {
         name: 'Ana Pratiwi',
         profile_img: '/demo/avatar/1001.svg',
