@@ -41,22 +41,22 @@ test.describe('first screen painted before the app loads', () => {
   }) => {
     await openReturning(page, baseURL, openApp, 'one', tutorialSeen(SOLO));
     await expect(liveTitles(page).first()).toBeVisible();
+    // A first visit shows the sessions as they arrive: the titles are the agenda's once its load is over.
+    await expect(page.locator('ion-nav#main page-agenda .agenda-loading')).toHaveCount(0);
     const titles = await liveTitles(page).allTextContents();
     await keptCopy(page);
 
     // Hold the app's code back: what shows now is the kept copy alone.
     const release = await holdAppCode(page);
     await openAsUser(page, baseURL);
-    await expect(copyTitles(page).first()).toBeVisible();
-    expect(await copyTitles(page).allTextContents()).toEqual(titles);
+    await expect(copyTitles(page)).toHaveText(titles);
     // The copy is only a picture: none of the framework's elements in it come alive.
     await expect(page.locator('ion-app')).toHaveCount(0);
     await screenshot(page, 'first-screen-copy');
 
     release();
-    await expect(liveTitles(page).first()).toBeVisible();
+    await expect(liveTitles(page)).toHaveText(titles);
     await expect(page.locator('#first-screen')).toHaveCount(0);
-    expect(await liveTitles(page).allTextContents()).toEqual(titles);
     await screenshot(page, 'first-screen-live');
   });
 
