@@ -15,11 +15,22 @@ test.describe('push notifications', () => {
   }) => {
     await request.post(`${baseURL}/__test/container`, { data: { id: 'one' } });
     await openApp();
+    // The page notes when the toast comes and goes: this side may see either late on a busy machine.
+    await page.evaluate(() => {
+      const seen: { shown?: number; gone?: number } = {};
+      (window as unknown as { toastSeen: typeof seen }).toastSeen = seen;
+      new MutationObserver(() => {
+        const now = performance.now();
+        if (seen.shown === undefined && document.querySelector('titled-toast .titled-toast-top [role="dialog"]'))
+          seen.shown = now;
+        if (seen.shown !== undefined && seen.gone === undefined && !document.querySelector('titled-toast'))
+          seen.gone = now;
+      }).observe(document.body, { subtree: true, childList: true });
+    });
 
     expect(await sendPush(request, baseURL, { title: 'Doors open', body: 'Hall B is open <b>now</b>' })).toBe(1);
     const toast = page.locator('titled-toast');
     await expect(toast.locator('.titled-toast-top [role="dialog"]')).toBeVisible();
-    const shownAt = Date.now();
     await expect(toast.locator('.titled-toast-title')).toHaveText('Doors open');
     // Shown as text, never as markup.
     await expect(toast.locator('.titled-toast-message')).toHaveText('Hall B is open <b>now</b>');
@@ -27,7 +38,10 @@ test.describe('push notifications', () => {
     await screenshot(page, 'session-push-toast');
 
     await expect(toast).toHaveCount(0, { timeout: 9000 });
-    expect(Date.now() - shownAt).toBeGreaterThan(5000);
+    const seen = await page.evaluate(
+      () => (window as unknown as { toastSeen: { shown: number; gone: number } }).toastSeen,
+    );
+    expect(seen.gone - seen.shown).toBeGreaterThan(5000);
     expect(consoleErrors).toEqual([]);
   });
 
