@@ -82,7 +82,9 @@ test.describe('login page', () => {
 
     await login.locator('.help-send').click();
     await expect(login.locator('form.login-form')).toBeVisible();
-    await expect(login.locator('.passcode-sent')).toHaveText('Please input the passcode that we have sent to your email.');
+    await expect(login.locator('.passcode-sent')).toHaveText(
+      'Please input the passcode that we have sent to your email.',
+    );
     // The passcode and its line stay from before.
     await expect(login.locator('ion-input[name="passcode"] input')).toHaveValue(ANA.passcode);
     await expect(login.locator('.user-error')).toHaveText(['This passcode does not exist.']);

@@ -27,7 +27,9 @@ test.describe('Me page', () => {
 
     // A favourite starred on the agenda shows here under its day, without a reload.
     await page.locator('ion-tab-button', { hasText: 'Agenda' }).click();
-    const agendaCard = page.locator('ion-nav[data-tab="agenda"] card-agenda', { has: page.locator('.card-star') }).first();
+    const agendaCard = page
+      .locator('ion-nav[data-tab="agenda"] card-agenda', { has: page.locator('.card-star') })
+      .first();
     const title = (await agendaCard.locator('.card-title').textContent())!.trim();
     await agendaCard.locator('.card-star').click();
     await expect(agendaCard.locator('.card-star')).toHaveAttribute('data-favorite', '1');
@@ -44,7 +46,9 @@ test.describe('Me page', () => {
     await page.locator('ion-tab-button', { hasText: 'Listing' }).click();
     await expect(page.locator('ion-nav[data-tab="listing"] card-listing').first()).toBeVisible({ timeout: 15_000 });
     await streamEnded(page.locator('ion-nav[data-tab="listing"] page-directory'));
-    const first = page.locator('ion-nav[data-tab="listing"] card-listing', { has: page.locator('.action-locate') }).first();
+    const first = page
+      .locator('ion-nav[data-tab="listing"] card-listing', { has: page.locator('.action-locate') })
+      .first();
     // The card by its exhibitor id: the same card while the list is rebuilt.
     const id = await first.locator('.card-listing').getAttribute('data-exhibitor');
     const exhibitor = page.locator(`ion-nav[data-tab="listing"] .card-listing[data-exhibitor="${id}"]`);

@@ -1,5 +1,15 @@
 import { expect, screenshot, test } from './fixtures';
-import { ANA, SOLO, animationsDone, failNext, fill, menuRow, openSolo, openSoloLoggedIn, requests } from './account.helpers';
+import {
+  ANA,
+  SOLO,
+  animationsDone,
+  failNext,
+  fill,
+  menuRow,
+  openSolo,
+  openSoloLoggedIn,
+  requests,
+} from './account.helpers';
 import { getStored } from './startup.helpers';
 
 const settingsErrors = (errors: string[]) => errors.filter((e) => /SettingsPage|NG0/.test(e));
@@ -26,12 +36,14 @@ test.describe('settings page', () => {
     await screenshot(page, 'account-settings');
 
     await settings.locator('.switch-event ion-toggle').click();
-    await expect.poll(() => getStored(page, 'appData', KEY)).toEqual({
-      saved: true,
-      toggleAgenda: 1,
-      toggleEvent: 0,
-      toggleMeeting: 1,
-    });
+    await expect
+      .poll(() => getStored(page, 'appData', KEY))
+      .toEqual({
+        saved: true,
+        toggleAgenda: 1,
+        toggleEvent: 0,
+        toggleMeeting: 1,
+      });
     const [save] = (await requests(page, baseURL, '/vorn/v2/settings')).filter((r) => r.method === 'POST');
     expect(save.body).toEqual({
       jwt: '***',
@@ -72,12 +84,14 @@ test.describe('settings page', () => {
     await settings.locator('.switch-agenda ion-toggle').click();
     await expect(page.locator('ion-toast')).toContainText('Saving unsuccess');
     await expect(settings.locator('.switch-agenda ion-toggle')).toHaveJSProperty('checked', false);
-    await expect.poll(() => getStored(page, 'appData', KEY)).toEqual({
-      saved: false,
-      toggleAgenda: 0,
-      toggleEvent: 1,
-      toggleMeeting: 1,
-    });
+    await expect
+      .poll(() => getStored(page, 'appData', KEY))
+      .toEqual({
+        saved: false,
+        toggleAgenda: 0,
+        toggleEvent: 1,
+        toggleMeeting: 1,
+      });
     await screenshot(page, 'account-settings-save-failed');
 
     // Offline, the next change is kept as well; when the network returns the switches go to the server.
@@ -86,13 +100,19 @@ test.describe('settings page', () => {
     await expect(page.locator('ion-toast').last()).toContainText('You are offline');
     expect((await saves()).length).toBe(1);
     await context.setOffline(false);
-    await expect.poll(() => getStored(page, 'appData', KEY)).toEqual({
-      saved: true,
-      toggleAgenda: 0,
-      toggleEvent: 0,
-      toggleMeeting: 1,
+    await expect
+      .poll(() => getStored(page, 'appData', KEY))
+      .toEqual({
+        saved: true,
+        toggleAgenda: 0,
+        toggleEvent: 0,
+        toggleMeeting: 1,
+      });
+    expect((await saves()).at(-1)).toMatchObject({
+      agenda_notification: 0,
+      event_notification: 0,
+      meeting_notification: 1,
     });
-    expect((await saves()).at(-1)).toMatchObject({ agenda_notification: 0, event_notification: 0, meeting_notification: 1 });
   });
 
   test('a guest sees "Hi Guest!" and its Login button; a login from here makes the Me page the root', async ({

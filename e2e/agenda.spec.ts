@@ -32,7 +32,11 @@ test.describe('agenda', () => {
     await expect.poll(() => cardTitles(agenda)).toEqual(firstDay);
   });
 
-  test('each day opens at its top, whatever the day left before was scrolled to', async ({ page, baseURL, openApp }) => {
+  test('each day opens at its top, whatever the day left before was scrolled to', async ({
+    page,
+    baseURL,
+    openApp,
+  }) => {
     await page.setViewportSize({ width: 390, height: 640 });
     await openExpoAgenda(page, baseURL, openApp);
     const agenda = agendaPage(page);

@@ -55,7 +55,8 @@ test.describe('links in server texts', () => {
     server,
   }) => {
     const session = firstSession(server);
-    session.title = 'Keynote <a href="data:text/html,<h1>Sign in</h1>">data link</a> <a href="javascript:alert(1)">js</a>';
+    session.title =
+      'Keynote <a href="data:text/html,<h1>Sign in</h1>">data link</a> <a href="javascript:alert(1)">js</a>';
     await openExpoAgenda(page, baseURL, openApp);
     const appAddress = page.url();
     let opened = 0;

@@ -152,7 +152,13 @@ test.describe('start-up', () => {
       for (const shape of Array.from(host.querySelectorAll<SVGGraphicsElement>('path, circle, rect, line'))) {
         const b = shape.getBBox();
         const half = Number(shape.getAttribute('stroke-width') ?? 0) / 2;
-        worst = Math.max(worst, vx - (b.x - half), vy - (b.y - half), b.x + b.width + half - (vx + vw), b.y + b.height + half - (vy + vh));
+        worst = Math.max(
+          worst,
+          vx - (b.x - half),
+          vy - (b.y - half),
+          b.x + b.width + half - (vx + vw),
+          b.y + b.height + half - (vy + vh),
+        );
       }
       host.remove();
       return worst;

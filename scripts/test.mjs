@@ -1,5 +1,5 @@
 // Runs every check and test suite, then prints one line "N passed, N failed" over all of them.
-//   node scripts/test.mjs [--skip-e2e] [--only lint,types,unit,server,build,e2e,dev-build,e2e-dev]
+//   node scripts/test.mjs [--skip-e2e] [--only format,lint,types,unit,server,build,e2e,dev-build,e2e-dev]
 // The journeys run twice: against the production build (www) and against the development build
 // (www-dev), whose extra checks (e.g. NG0100 after a change detection pass) the production build skips.
 import { spawn } from 'node:child_process';
@@ -48,6 +48,8 @@ async function check(name, cmd, cmdArgs, opts) {
 
 const npx = 'npx';
 
+// The format first: `npm run format` mends what it finds.
+if (want('format')) await check('format', npx, ['prettier', '--check', '.']);
 if (want('lint')) await check('lint', npx, ['ng', 'lint']);
 if (want('types')) await check('type check', 'npm', ['run', '-s', 'typecheck']);
 

@@ -1,4 +1,13 @@
-import { Directive, ElementRef, HostBinding, HostListener, Injectable, Input, SecurityContext, inject } from '@angular/core';
+import {
+  Directive,
+  ElementRef,
+  HostBinding,
+  HostListener,
+  Injectable,
+  Input,
+  SecurityContext,
+  inject,
+} from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { stripBidiControls } from '../pipes/server-text';
 import { WebviewProvider, isWebAddress } from '../providers/webview/webview';

@@ -29,8 +29,18 @@ export const DOCUMENTS: Record<string, DemoDocument[]> = {
       file: 'exhibitor-guide.pdf',
       title: 'Exhibitor Guide',
       pages: [
-        ['Welcome to Tamsor Expo 2027', 'Hall A: start-ups and cloud', 'Hall B: mobility and energy', 'Doors open 09:00 daily'],
-        ['Practical information', 'Wi-Fi: TamsorExpo / welcome2027', 'First aid: next to the main stage', 'Lost and found: information desk'],
+        [
+          'Welcome to Tamsor Expo 2027',
+          'Hall A: start-ups and cloud',
+          'Hall B: mobility and energy',
+          'Doors open 09:00 daily',
+        ],
+        [
+          'Practical information',
+          'Wi-Fi: TamsorExpo / welcome2027',
+          'First aid: next to the main stage',
+          'Lost and found: information desk',
+        ],
       ],
     },
     {
@@ -92,7 +102,10 @@ export function buildMoreInfo(ev: DemoEvent, origin: string): MoreInfo {
         ...base,
         components: [
           {
-            component: [...docLinks, { desc: 'Venue and travel', url: `${origin}/demo/about/${ev.hashcode}/venue.html` }],
+            component: [
+              ...docLinks,
+              { desc: 'Venue and travel', url: `${origin}/demo/about/${ev.hashcode}/venue.html` },
+            ],
           },
         ],
       };

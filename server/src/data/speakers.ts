@@ -25,25 +25,93 @@ export interface SessionSpeaker {
 }
 
 const FIRST = [
-  'Adi', 'Bianca', 'Carlos', 'Dewi', 'Eko', 'Farah', 'Gustavo', 'Hana', 'Indra', 'Joana', 'Kenji', 'Lestari',
-  'Mateus', 'Nadia', 'Oscar', 'Putri', 'Quentin', 'Rina', 'Sofia', 'Taufik', 'Umar', 'Vera', 'Wayan', 'Xavier',
-  'Yuna', 'Zahra', 'Min-jun', 'Seo-yeon', 'Ines', 'Rafael',
+  'Adi',
+  'Bianca',
+  'Carlos',
+  'Dewi',
+  'Eko',
+  'Farah',
+  'Gustavo',
+  'Hana',
+  'Indra',
+  'Joana',
+  'Kenji',
+  'Lestari',
+  'Mateus',
+  'Nadia',
+  'Oscar',
+  'Putri',
+  'Quentin',
+  'Rina',
+  'Sofia',
+  'Taufik',
+  'Umar',
+  'Vera',
+  'Wayan',
+  'Xavier',
+  'Yuna',
+  'Zahra',
+  'Min-jun',
+  'Seo-yeon',
+  'Ines',
+  'Rafael',
 ];
 const LAST = [
-  'Santoso', 'Oliveira', 'Kim', 'Wijaya', 'Pereira', 'Park', 'Hartono', 'Costa', 'Lee', 'Nugroho', 'Almeida',
-  'Choi', 'Siregar', 'Ferreira', 'Tan', 'Lim', 'Rodrigues', 'Halim', 'Yoon', 'Gunawan',
+  'Santoso',
+  'Oliveira',
+  'Kim',
+  'Wijaya',
+  'Pereira',
+  'Park',
+  'Hartono',
+  'Costa',
+  'Lee',
+  'Nugroho',
+  'Almeida',
+  'Choi',
+  'Siregar',
+  'Ferreira',
+  'Tan',
+  'Lim',
+  'Rodrigues',
+  'Halim',
+  'Yoon',
+  'Gunawan',
 ];
 const POSITIONS = [
-  'Chief Technology Officer', 'Head of Product', 'Principal Engineer', 'Design Director', 'Founder &amp; CEO',
-  'Research Scientist', 'VP Partnerships', 'Community Lead', 'Data Analyst', 'Marketing Director',
+  'Chief Technology Officer',
+  'Head of Product',
+  'Principal Engineer',
+  'Design Director',
+  'Founder &amp; CEO',
+  'Research Scientist',
+  'VP Partnerships',
+  'Community Lead',
+  'Data Analyst',
+  'Marketing Director',
 ];
 const COMPANIES = [
-  'Nusantara Labs', 'Harbour Digital', 'Atlantico Studio', 'Seoul Robotics Co.', 'Kopi Cloud', 'Lisboa Works',
-  'Garuda Systems', 'Blue Reef Energy', 'Mandala Health', 'Tejo Mobility',
+  'Nusantara Labs',
+  'Harbour Digital',
+  'Atlantico Studio',
+  'Seoul Robotics Co.',
+  'Kopi Cloud',
+  'Lisboa Works',
+  'Garuda Systems',
+  'Blue Reef Energy',
+  'Mandala Health',
+  'Tejo Mobility',
 ];
 
 /** Hand-picked names that show the list's sorting and letter rules. */
-const SPECIAL_NAMES = ['3D Printing Guild', '42 Collective', 'de Souza, Ana', 'Émile Laurent', 'bima Prakoso', "O'Neill, Siobhan"];
+const SPECIAL_NAMES = [
+  '3D Printing Guild',
+  '42 Collective',
+  'de Souza, Ana',
+  'Émile Laurent',
+  'bima Prakoso',
+  "O'Neill, Siobhan",
+];
 
 /** Deterministic pseudo-random numbers (mulberry32). */
 export function seeded(seed: number): () => number {
@@ -80,7 +148,8 @@ function makeSpeaker(id: number, fullname: string, rnd: () => number, photo: 'sv
     fullname,
     position,
     companyname: company,
-    image_url: photo === 'none' ? '' : photo === 'broken' ? `/demo/speakers/missing-${id}.png` : `/demo/speakers/${id}.svg`,
+    image_url:
+      photo === 'none' ? '' : photo === 'broken' ? `/demo/speakers/missing-${id}.png` : `/demo/speakers/${id}.svg`,
     description: `<p>${fullname.replace(/&/g, '&amp;').replace(/</g, '&lt;')} is ${position} at <b>${company}</b>.</p>`,
     profile:
       rnd() < 0.5
@@ -102,7 +171,8 @@ export function buildSpeakers(hashcode: string, large: boolean): SpeakerRecord[]
     let name = plan.specials && i < SPECIAL_NAMES.length ? SPECIAL_NAMES[i] : '';
     for (let tries = 0; !name || used.has(name); tries++) {
       const middle = tries > 0 ? ` ${String.fromCharCode(65 + Math.floor(rnd() * 26))}.` : '';
-      name = tries < 40 ? `${pick(rnd, FIRST)}${middle} ${pick(rnd, LAST)}` : `${pick(rnd, FIRST)} ${pick(rnd, LAST)} ${i}`;
+      name =
+        tries < 40 ? `${pick(rnd, FIRST)}${middle} ${pick(rnd, LAST)}` : `${pick(rnd, FIRST)} ${pick(rnd, LAST)} ${i}`;
     }
     used.add(name);
     // A few speakers have no photo or a photo that fails to load.

@@ -105,7 +105,10 @@ export function registerAgenda(router: Router, state: ServerState): void {
    *   GET  /__test/agenda/favourites           favourite ids by owner
    * The server_time of the init answer is skewed with POST /__test/clock {skewMs}.
    */
-  router.post('/__test/agenda/stream', streamFaultControl(() => agendaBag(state).faults));
+  router.post(
+    '/__test/agenda/stream',
+    streamFaultControl(() => agendaBag(state).faults),
+  );
   router.get('/__test/agenda/favourites', ({ res }) => {
     const out: Record<string, number[]> = {};
     for (const [owner, set] of agendaBag(state).favourites) out[owner] = [...set].sort((a, b) => a - b);

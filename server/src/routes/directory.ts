@@ -197,7 +197,10 @@ export function registerDirectory(router: Router, state: ServerState): void {
    *        message to an exhibitor, or put them back to waiting (0)
    *   GET  /__test/directory/state             bookmarks by owner and messages by owner/exhibitor
    */
-  router.post('/__test/directory/stream', streamFaultControl(() => bag().faults));
+  router.post(
+    '/__test/directory/stream',
+    streamFaultControl(() => bag().faults),
+  );
   router.post('/__test/directory/review', async (ctx) => {
     const b = await ctx.json<{ id_exhibitor: number; status: number }>();
     const status = Number(b.status);

@@ -83,7 +83,8 @@ export function registerMeetings(router: Router, state: ServerState): void {
    */
   router.post('/__test/meetings/counts', async (ctx) => {
     const b = await ctx.json<{ attendee_id?: number; event_id?: string } & Partial<MeetingCounts>>();
-    if (!b.attendee_id || !b.event_id) return sendJson(ctx.res, 400, { message: 'attendee_id and event_id are required' });
+    if (!b.attendee_id || !b.event_id)
+      return sendJson(ctx.res, 400, { message: 'attendee_id and event_id are required' });
     const key = `${b.event_id}|${b.attendee_id}`;
     const counts = { ...(bag().counts.get(key) ?? NO_COUNTS) };
     for (const k of ['received', 'sent', 'bookmarked'] as const) if (typeof b[k] === 'number') counts[k] = b[k];

@@ -143,7 +143,7 @@ describe('EventListPage', () => {
     fixture.detectChanges();
     const initials = [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.event-initial')];
     // Latest first: the deep blue event, then the yellow one.
-    expect(initials.map((i) => [i.textContent, i.style.color])).toEqual([
+    expect(initials.map((i) => [i.textContent?.trim(), i.style.color])).toEqual([
       ['E', 'rgb(255, 255, 255)'],
       ['E', 'rgb(0, 0, 0)'],
     ]);

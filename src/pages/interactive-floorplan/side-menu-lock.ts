@@ -24,8 +24,6 @@ export class SideMenuLock {
   left(): void {
     const locked = this.locked ?? Promise.resolve(undefined);
     this.locked = undefined;
-    locked
-      .then((menuId) => this.menu.enable(true, menuId))
-      .catch((err) => console.error('SideMenuLock:left', err));
+    locked.then((menuId) => this.menu.enable(true, menuId)).catch((err) => console.error('SideMenuLock:left', err));
   }
 }

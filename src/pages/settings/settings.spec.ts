@@ -223,7 +223,10 @@ describe('SettingsPage', () => {
 
   it('a token the start-up check refused: the guest card with its Login button and no meeting switch, whatever the store holds', async () => {
     auth.isLoggedIn = false;
-    const { el } = await open({ [`initData=>_${EVENT}`]: { match: { enabled: true } } }, { [`userProfile=>_${EVENT}`]: PROFILE });
+    const { el } = await open(
+      { [`initData=>_${EVENT}`]: { match: { enabled: true } } },
+      { [`userProfile=>_${EVENT}`]: PROFILE },
+    );
     expect(el.querySelector('.profile-card')).toBeNull();
     expect(el.querySelector('.logout-button')).toBeNull();
     expect(el.querySelector('.guest-greeting')?.textContent?.trim()).toBe('HI_GUEST');

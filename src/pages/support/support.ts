@@ -28,7 +28,20 @@ export const NOT_SENT = 'Your support request could not be sent: this app has no
 
 @Component({
   selector: 'page-user',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonList, IonItem, IonTextarea, IonText, IonButton, IonIcon],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonTextarea,
+    IonText,
+    IonButton,
+    IonIcon,
+  ],
   templateUrl: './support.html',
   // The login page's rules: both pages are `page-user`.
   styleUrl: '../login/login.scss',

@@ -292,7 +292,10 @@ describe('DialogueProvider', () => {
     await dialogue.setActiveChannel('CH1');
     expect(dialogue.activeChannel?.sid).toBe('CH1');
     expect(dialogue.lastMessageIndexSubject$.value).toBe(3);
-    expect(rows().find((r) => r.channelSID === 'CH1')).toMatchObject({ unreadMessageCount: 0, lastUpdated: '09:05 AM' });
+    expect(rows().find((r) => r.channelSID === 'CH1')).toMatchObject({
+      unreadMessageCount: 0,
+      lastUpdated: '09:05 AM',
+    });
     // While the chat is open an arriving message is read at once; after closing it counts.
     chat.post('CH1', DAN, 'while open', at(9, 12, 0));
     await settle();

@@ -244,4 +244,3 @@ export function reminderText(session: AgendaSession): string {
   const title = plainText(String(session.title ?? session.name ?? '')).trim();
   return `${title} starts at ${session.obj_start_time ?? ''}. See you at ${plainText(session.obj_loc ?? '')}!`;
 }
-
