@@ -62,17 +62,31 @@ async function logInAsAna(page: Page): Promise<void> {
   await expect(page.locator('page-tabs ion-tab-button')).toHaveText(['Agenda', 'Listing', 'Meet', 'Me', 'More']);
 }
 
+/** Resolves when the app has given up on a broken-off agenda reload (it says so in the console). */
+function reloadBreaksOff(page: Page): Promise<unknown> {
+  return page.waitForEvent('console', {
+    predicate: (m) => m.type() === 'error' && m.text().startsWith('AgendaProvider:getData'),
+    timeout: 20_000,
+  });
+}
+
 /**
- * While a slow agenda reload runs (the stream after the first `before`), and after it broke off,
- * the agenda shows `shown`, without "Hold on".
+ * While a slow agenda reload runs (the stream after the first `before`), and after it broke off
+ * (`brokeOff`, waited for from before the reload started), the agenda shows `shown`, without "Hold on".
  */
-async function keepsShowing(page: Page, baseURL: string, shown: string[], before: number): Promise<void> {
+async function keepsShowing(
+  page: Page,
+  baseURL: string,
+  shown: string[],
+  before: number,
+  brokeOff: Promise<unknown>,
+): Promise<void> {
   const agenda = page.locator(AGENDA);
   await expect.poll(() => streamsOpened(page, baseURL)).toBe(before + 1);
   await expect(agenda.locator('card-agenda').first()).toBeVisible();
   expect(await agenda.getByText('Hold on').count()).toBe(0);
   expect(await cardTitles(agenda)).toEqual(shown);
-  await page.waitForTimeout(3500);
+  await brokeOff;
   await expect(agenda.getByText('Hold on')).toHaveCount(0);
   await expect(agenda.locator('.agenda-empty')).toHaveCount(0);
   expect(await cardTitles(agenda)).toEqual(shown);
@@ -110,8 +124,9 @@ test.describe('agenda and session', () => {
     // breaks off.
     const before = await streamsOpened(page, baseURL);
     await cutNextStream(page, baseURL, 10, 300);
+    const brokeOff = reloadBreaksOff(page);
     await openSoloLoggedIn(page, baseURL, openApp);
-    await keepsShowing(page, baseURL, shown, before);
+    await keepsShowing(page, baseURL, shown, before, brokeOff);
     expect((await storedAgenda(page))!.data.length).toBe(stored);
     await screenshot(page, 'agenda-session-cut-start');
   });
@@ -124,8 +139,9 @@ test.describe('agenda and session', () => {
     const shown = await openWithStoredAgenda(page, baseURL, openApp);
     const before = await streamsOpened(page, baseURL);
     await cutNextStream(page, baseURL, 10, 300);
+    const brokeOff = reloadBreaksOff(page);
     await logInAsAna(page);
     await page.locator('ion-tab-button', { hasText: 'Agenda' }).click();
-    await keepsShowing(page, baseURL, shown, before);
+    await keepsShowing(page, baseURL, shown, before, brokeOff);
   });
 });
