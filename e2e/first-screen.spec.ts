@@ -1,6 +1,6 @@
 import { expect, screenshot, test, type Page } from './fixtures';
 import { ANA, SOLO, menuRow } from './account.helpers';
-import { openReturning, tutorialSeen, useContainer } from './startup.helpers';
+import { openReturning, putStored, tutorialSeen, useContainer } from './startup.helpers';
 
 /** The agenda's card titles inside the painted copy, and in the live page. */
 const copyTitles = (page: Page) => page.locator('#first-screen page-agenda card-agenda .card-title');
@@ -33,6 +33,19 @@ async function keptCopy(page: Page): Promise<void> {
 
 test.describe('first screen painted before the app loads', () => {
   test.use({ timezoneId: 'Asia/Jakarta' });
+
+  test('a first visit whose agenda is still arriving keeps no copy of it', async ({ page, baseURL, openApp }) => {
+    await useContainer(page, baseURL, 'three');
+    await openApp();
+    await putStored(page, 'appData', { activeEvent: EXPO, ...tutorialSeen(EXPO) });
+    // The expo's first agenda arrives slowly: its sessions still come in when a copy would be kept.
+    await page.request.post(`${baseURL}/__test/agenda/stream`, { data: { delayMs: 150 } });
+    await openApp();
+    await expect(liveTitles(page).first()).toBeVisible();
+    await page.waitForTimeout(2500);
+    await expect(page.locator('ion-nav#main page-agenda .agenda-loading')).toHaveCount(1);
+    expect(await page.evaluate(() => localStorage.getItem('firstScreen') ?? '')).not.toContain('card-agenda');
+  });
 
   test('the agenda of the last visit shows before the app has loaded, and the live agenda takes its place', async ({
     page,

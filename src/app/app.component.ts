@@ -418,7 +418,8 @@ export class ConferenceApp extends AppBase implements AfterViewInit, OnDestroy {
   private async showsAlone(page: FirstPage): Promise<boolean> {
     if (this.activePageName !== page || (await this.nav.nav().canGoBack())) return false;
     if (page === 'TabsPage') {
-      if (this.nav.tabs?.tabs.getSelected() !== 'agenda' || this.agenda.isSearch) return false;
+      // An agenda whose first load is still arriving would be kept half-loaded.
+      if (this.nav.tabs?.tabs.getSelected() !== 'agenda' || this.agenda.isSearch || this.agenda.isLoading) return false;
       if (await this.nav.selectedTabNav()?.canGoBack()) return false;
     }
     const overlays = ['ion-modal', 'ion-alert', 'ion-loading', 'ion-toast', 'ion-action-sheet', 'ion-popover'];
