@@ -268,7 +268,7 @@ describe('ConferenceApp', () => {
 
     it('opens the agenda detail page with the session record from the loaded agenda', async () => {
       TestBed.inject(AgendaProvider).agendas = [{ id_object: 7 } as unknown as AgendaSession, session];
-      TestBed.inject(NotificationProvider).goToAgendaDetail$.next('42');
+      TestBed.inject(NotificationProvider)['goToAgendaDetailSubject'].next('42');
       await settle();
       expect(push).toHaveBeenCalledWith('Agenda Detail', { data: session });
       expect(push.mock.calls[0][1].data).toBe(session);
@@ -276,7 +276,7 @@ describe('ConferenceApp', () => {
 
     it('opens nothing and logs when the session is not loaded', async () => {
       TestBed.inject(AgendaProvider).agendas = [session];
-      TestBed.inject(NotificationProvider).goToAgendaDetail$.next('99');
+      TestBed.inject(NotificationProvider)['goToAgendaDetailSubject'].next('99');
       await settle();
       expect(push).not.toHaveBeenCalled();
       expect(console.error).toHaveBeenCalledWith('ConferenceApp:goToAgendaDetail', expect.stringContaining('99'));

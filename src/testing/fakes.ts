@@ -5,7 +5,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
+import { Observable, Subject } from 'rxjs';
 import { DeviceInfo, DEVICE_PLACEHOLDER_TEXT, DEVICE_PLACEHOLDER_UUID } from '../platform/device/device-info';
 import { NetworkState } from '../platform/network/network-state';
 import { KeyValueStore, KeyValueStoreFactory, OrderedStore } from '../platform/storage/key-value-store';
@@ -162,6 +162,14 @@ export class FakeEventStreamFactory extends EventStreamFactory {
 export function unsignedToken(payload: Record<string, unknown>): string {
   const b64 = (o: unknown) => btoa(JSON.stringify(o)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
   return `${b64({ alg: 'HS256', typ: 'JWT' })}.${b64(payload)}.c2ln`;
+}
+
+/** The value a stream gives at once to a new subscriber (a read-only stream over a kept value). */
+export function currentValue<T>(stream: Observable<T>): T {
+  let got = undefined as { value: T } | undefined;
+  stream.subscribe((value) => (got = { value })).unsubscribe();
+  if (!got) throw new Error('currentValue: the stream gave no value at once');
+  return got.value;
 }
 
 /** Provides `fake` under its own class, for the test to drive, and as `token`, for the code under test. */

@@ -79,7 +79,7 @@ describe('FeedPage', () => {
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     const ready = () => {
-      provider.loadingFilter$.next(false);
+      provider['loadingFilterSubject'].next(false);
       fixture.detectChanges();
     };
     return { fixture, page, el, ready };
@@ -101,7 +101,7 @@ describe('FeedPage', () => {
     const { el, ready } = open({ items: mixed() });
     expect(cards(el)).toEqual([]);
     expect(el.querySelector('.feed-loading')?.textContent).toContain('hold on');
-    provider.loadingFilter$.next(true);
+    provider['loadingFilterSubject'].next(true);
     ready();
     expect(el.querySelector('.feed-loading')).toBeNull();
     expect(cards(el)).toEqual(['2:6', '3:undefined', '2:3']);

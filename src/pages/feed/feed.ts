@@ -203,7 +203,7 @@ export class FeedPage extends AppBase implements ViewWillEnter, ViewWillLeave, O
 
   /** A delayed reload: the provider loads 200 ms after the last such signal. */
   recalibrate(): void {
-    this.feedProvider.activeDayId$.next(this.feedProvider.dayCount ?? this.feedProvider.activeDayId$.value);
+    this.feedProvider.setActiveDayId(this.feedProvider.dayCount ?? this.feedProvider.activeDayId);
   }
 
   formatDate(record: FeedItem | LatestComment | null | undefined): string {

@@ -41,7 +41,7 @@ describe('FloorPlanPage', () => {
     expect(el.querySelectorAll('.floorplan-card')).toHaveLength(0);
 
     floorplans.listFloorplan = [HALL, PICTURE];
-    floorplans.sourceImg$.next([HALL, PICTURE]);
+    floorplans['sourceImgSubject'].next([HALL, PICTURE]);
     floorplans.loading = false;
     fixture.detectChanges();
     expect(el.querySelector('.floorplan-waiting')).toBeNull();
@@ -58,7 +58,7 @@ describe('FloorPlanPage', () => {
     ['a failed pull-to-refresh with the stored plans', [HALL], 'refresh', FAILED, null],
   ])('once the load ends, %s: no spinner, and the line that fits', (_name, plans, failure, failedLine, noneLine) => {
     const { fixture, el } = render();
-    floorplans.sourceImg$.next(plans);
+    floorplans['sourceImgSubject'].next(plans);
     floorplans.loading = false;
     floorplans.failure = failure;
     fixture.detectChanges();
@@ -70,7 +70,7 @@ describe('FloorPlanPage', () => {
 
   it('a tap on an interactive plan opens its map with every plan', async () => {
     floorplans.listFloorplan = [HALL, PICTURE];
-    floorplans.sourceImg$.next([HALL, PICTURE]);
+    floorplans['sourceImgSubject'].next([HALL, PICTURE]);
     const { el } = render();
     (el.querySelector('.floorplan-interactive') as HTMLElement).click();
     await vi.waitFor(() => expect(push).toHaveBeenCalled());
@@ -97,7 +97,7 @@ describe('FloorPlanPage', () => {
   });
 
   it('search results take the place of the cards under a "Search Result" bar', () => {
-    floorplans.sourceImg$.next([HALL]);
+    floorplans['sourceImgSubject'].next([HALL]);
     const { fixture, page, el } = render();
     page.showingOption(true);
     fixture.detectChanges();

@@ -115,7 +115,7 @@ describe('InteractiveFloorplanFilterPage', () => {
     expect(complete).toHaveBeenCalled();
     expect(el.textContent).toContain('hold on');
     expect(el.querySelector('.no-tags')).toBeNull();
-    data.dataFilter$.next([FOOD]);
+    data['dataFilterSubject'].next([FOOD]);
     fixture.detectChanges();
     expect(el.textContent).not.toContain('hold on');
   });

@@ -192,7 +192,7 @@ describe('InteractiveFloorplanPage', () => {
 
   it('a search hit on another plan clears the badge and switches the plan, focusing the booth', async () => {
     const { page } = await open();
-    data.dataBadge$.next(3);
+    data['dataBadgeSubject'].next(3);
     expect(page.badgeCount).toBe(3);
     data.listSelectedFilter = [{ name: 'Food', color: '#f00' }];
     await page.selectedList({ floorplanId: 2, name: 'B1', value: 21 });
@@ -249,7 +249,7 @@ describe('InteractiveFloorplanPage', () => {
     // The tag filter drew the plan with A1 only, and its badge counts one tag.
     TestBed.inject(Events).publish('dataMarker$', { flooplanId: 1, marker: [hall.markers[0]], meta: META });
     await run(200);
-    data.dataBadge$.next(1);
+    data['dataBadgeSubject'].next(1);
     data.listSelectedFilter = [{ name: 'Food', color: '#f00' }];
     expect(theMap().polygons.filter((p: any) => !p.removed)).toHaveLength(1);
 

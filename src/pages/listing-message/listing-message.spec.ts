@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { firstValueFrom } from 'rxjs';
-import { configureTest, MemoryStoreFactory } from '../../testing/fakes';
+import { configureTest, currentValue, MemoryStoreFactory } from '../../testing/fakes';
 import { settle } from '../../testing/startup.fakes';
 import { heldListing } from '../../testing/directory.fakes';
 import { PageToast } from '../../components/card-listing/page-toast';
@@ -133,7 +133,7 @@ describe('ListingMessagePage', () => {
     checkRequest().flush({ status: -1 });
     await page.submit(message, email);
     expect(toasts).toEqual([[toast, true]]);
-    expect(page.loading$.value).toBe(false);
+    expect(currentValue(page.loading$)).toBe(false);
     http.expectNone((r) => r.url.includes('send_message'));
   });
 
@@ -146,7 +146,7 @@ describe('ListingMessagePage', () => {
     auth.isLoggedIn = true;
     auth.jwt = 'tok.en.x';
     void page.submit('  Hi there  ', 'me@example.com');
-    expect(page.loading$.value).toBe(true);
+    expect(currentValue(page.loading$)).toBe(true);
     const req = sendRequest();
     expect(req.request.body).toBe(
       JSON.stringify({
@@ -165,7 +165,7 @@ describe('ListingMessagePage', () => {
     expect(stored.messaged).toBe(outcome);
     expect(page.isSent).toBe(true);
     expect(pop).toHaveBeenCalledTimes(1);
-    expect(page.loading$.value).toBe(false);
+    expect(currentValue(page.loading$)).toBe(false);
   });
 
   /** Opens the form for an exhibitor the directory holds, sends "Hi" and answers with `reply`. */
@@ -204,7 +204,7 @@ describe('ListingMessagePage', () => {
   ])('%s: says why, keeps the form and its texts, and marks nothing', async (_, reply, shown) => {
     const { page, record, stored } = await sendAnswered(reply);
     expect(toasts).toEqual([[shown, true]]);
-    expect(page.loading$.value).toBe(false);
+    expect(currentValue(page.loading$)).toBe(false);
     expect(page.messageContent).toBe('Hi');
     expect(page.isSent).toBe(false);
     expect(pop).not.toHaveBeenCalled();

@@ -63,8 +63,10 @@ const CHECKING = 'Loading the template....';
 export class ListingMessagePage implements OnInit, OnDestroy, ViewWillEnter {
   @Input({ required: true }) tile!: Listing;
 
-  readonly ready$ = new BehaviorSubject<FormState>({ ready: false, status: CHECKING });
-  readonly loading$ = new BehaviorSubject<boolean>(false);
+  private readonly readySubject = new BehaviorSubject<FormState>({ ready: false, status: CHECKING });
+  readonly ready$ = this.readySubject.asObservable();
+  private readonly loadingSubject = new BehaviorSubject<boolean>(false);
+  readonly loading$ = this.loadingSubject.asObservable();
   messageContent = '';
   emailContent = '';
   isSent = false;
@@ -89,7 +91,7 @@ export class ListingMessagePage implements OnInit, OnDestroy, ViewWillEnter {
       next: (answer) => this.onCheck(answer),
       error: (err) => {
         logFailure('ListingMessagePage:check_message', err);
-        this.ready$.next({ ready: true, status: '' });
+        this.readySubject.next({ ready: true, status: '' });
       },
     });
   }
@@ -100,13 +102,13 @@ export class ListingMessagePage implements OnInit, OnDestroy, ViewWillEnter {
 
   ngOnDestroy(): void {
     this.check?.unsubscribe();
-    this.ready$.complete();
+    this.readySubject.complete();
     this.releaseGuard?.();
   }
 
   async submit(message: string, email: string): Promise<void> {
-    if (this.loading$.value) return;
-    this.loading$.next(true);
+    if (this.loadingSubject.value) return;
+    this.loadingSubject.next(true);
     if (!validateEmail(email)) return this.refuse('Invalid Email');
     if (!String(message ?? '').trim()) return this.refuse('Message cannot be blank');
     this.directory.sendMessage(message, email, this.tile).subscribe({
@@ -114,7 +116,7 @@ export class ListingMessagePage implements OnInit, OnDestroy, ViewWillEnter {
       error: (err) => {
         void this.toast.show(failureText(err), 2000, this.host.nativeElement);
         logFailure('ListingMessagePage:submit', err);
-        this.loading$.next(false);
+        this.loadingSubject.next(false);
       },
     });
   }
@@ -149,18 +151,18 @@ export class ListingMessagePage implements OnInit, OnDestroy, ViewWillEnter {
   private onCheck(answer: MessageCheckResult): void {
     switch (Number(answer?.status)) {
       case -1:
-        this.ready$.next({ ready: true, status: '' });
+        this.readySubject.next({ ready: true, status: '' });
         break;
       case 0:
         this.messageContent = String(answer.message ?? '');
         this.emailContent = String(answer.email ?? '');
-        this.ready$.next({ ready: true, status: '' });
+        this.readySubject.next({ ready: true, status: '' });
         break;
       case 1:
-        this.ready$.next({ ready: false, status: 'The message you sent previously has been approved' });
+        this.readySubject.next({ ready: false, status: 'The message you sent previously has been approved' });
         break;
       case 2:
-        this.ready$.next({ ready: false, status: 'The message you sent previously has been disapproved' });
+        this.readySubject.next({ ready: false, status: 'The message you sent previously has been disapproved' });
         break;
       default:
         console.error('fallthrough case on message component');
@@ -176,7 +178,7 @@ export class ListingMessagePage implements OnInit, OnDestroy, ViewWillEnter {
     if (!outcome) {
       console.error('ListingMessagePage:submit', 'the send answer is neither sent nor updated');
       void this.toast.show(FAILED_TEXT, 2000, this.host.nativeElement);
-      this.loading$.next(false);
+      this.loadingSubject.next(false);
       return;
     }
     void this.toast.show(outcome === 1 ? 'Message sent' : 'Message updated', 2000);
@@ -188,7 +190,7 @@ export class ListingMessagePage implements OnInit, OnDestroy, ViewWillEnter {
     }
     this.isSent = true;
     await this.leave('ListingMessagePage:submit');
-    this.loading$.next(false);
+    this.loadingSubject.next(false);
   }
 
   /** Pops the page without asking its guard again; a failure is logged. */
@@ -204,6 +206,6 @@ export class ListingMessagePage implements OnInit, OnDestroy, ViewWillEnter {
 
   private refuse(text: string): void {
     void this.toast.show(text, 2000, this.host.nativeElement);
-    this.loading$.next(false);
+    this.loadingSubject.next(false);
   }
 }

@@ -81,7 +81,9 @@ export class AuthProvider extends AppBase {
   }
   /** The token of the last login or start-up check that the server accepted; none after logout. */
   private acceptedToken?: string;
-  readonly loginEvent$ = new Subject<LoginEvent>();
+  private readonly loginEventSubject = new Subject<LoginEvent>();
+  /** The login outcomes: login, a failed login, logout. */
+  readonly loginEvent$ = this.loginEventSubject.asObservable();
   /** Network connects ("online"), disconnects ("offline") and the login outcomes, as one stream. */
   readonly appState_model$: Observable<AppStateEvent>;
 
@@ -149,7 +151,7 @@ export class AuthProvider extends AppBase {
     const claim = this.attendeeClaim(token);
     this.attendee_id = claim === undefined ? undefined : String(claim);
     this.events.publish('user:login');
-    this.loginEvent$.next({ type: 'login' });
+    this.loginEventSubject.next({ type: 'login' });
     this.getinitMessaging();
     return false;
   }
@@ -202,7 +204,7 @@ export class AuthProvider extends AppBase {
             else void this.toast({ message: LOGIN_NOT_KEPT_TOAST, duration: 5000 });
             this.acceptedToken = token;
             this.events.publish('user:login', 'login');
-            this.loginEvent$.next({ type: 'login' });
+            this.loginEventSubject.next({ type: 'login' });
             this.push.sendTag('attendee_id', String(claim));
             this.push.sendTag('client_id', String(this.config.clientId ?? ''));
             this.getinitMessaging();
@@ -220,7 +222,7 @@ export class AuthProvider extends AppBase {
   }
 
   private loginFailed(): void {
-    this.loginEvent$.next({ type: 'login_fail' });
+    this.loginEventSubject.next({ type: 'login_fail' });
     this.events.publish('user:login', 'login_fail');
   }
 
@@ -254,7 +256,7 @@ export class AuthProvider extends AppBase {
         ? { message: SECRETS_KEPT_TOAST, buttons: [{ text: 'Close', role: 'cancel' }] }
         : { message: LOGGED_OUT_TOAST, duration: 2000 },
     );
-    this.loginEvent$.next({ type: 'logout' });
+    this.loginEventSubject.next({ type: 'logout' });
     this.events.publish('user:logout');
   }
 

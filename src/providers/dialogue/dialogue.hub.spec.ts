@@ -8,7 +8,7 @@ import { Clock } from '../../platform/clock/clock';
 import { Http } from '../../platform/http/http';
 import { EventStreamFactory } from '../../platform/sse/event-stream';
 import { ProtectedStore } from '../../platform/storage/protected-store';
-import { configureTest, MemoryStoreFactory } from '../../testing/fakes';
+import { configureTest, currentValue, MemoryStoreFactory } from '../../testing/fakes';
 import { Gate } from '../../testing/chat.fakes';
 import { CacheProvider } from '../cache/cache';
 import { ConfigProvider } from '../config/config';
@@ -92,7 +92,7 @@ describe('DialogueProvider against the stand-in chat hub', () => {
   }
 
   const row = (c: DialogueProvider, identity: string): DialogueEntry | undefined =>
-    c.dialogueSubject$.value.find((r) => r.identity === identity);
+    currentValue(c.dialogueSubject$).find((r) => r.identity === identity);
   const history = (c: DialogueProvider, sid: string) =>
     c.chatMessagesList.find((e) => e.channelSID === sid)?.list ?? [];
   const bodies = (c: DialogueProvider, sid: string) =>
@@ -109,12 +109,12 @@ describe('DialogueProvider against the stand-in chat hub', () => {
     const minjun = await attendee(MINJUN);
     await until(() => !!row(ana, MINJUN.chat) && !!row(minjun, ANA.chat), 'both rows');
     const sid = row(ana, MINJUN.chat)!.channelSID;
-    expect(ana.dialogueSubject$.value.map((r) => r.friendlyName)).toEqual(['Min-jun Park', 'João Silva']);
+    expect(currentValue(ana.dialogueSubject$).map((r) => r.friendlyName)).toEqual(['Min-jun Park', 'João Silva']);
     expect(row(ana, MINJUN.chat)).toMatchObject({ unreadMessageCount: 2, profileImage: 'avatar.png', isTyping: false });
 
     await ana.setActiveChannel(sid);
     expect(row(ana, MINJUN.chat)!.unreadMessageCount).toBe(0);
-    expect(ana.lastMessageIndexSubject$.value).toBe(6);
+    expect(currentValue(ana.lastMessageIndexSubject$)).toBe(6);
 
     await ana.isTyping(sid);
     await until(() => row(minjun, ANA.chat)!.isTyping, 'typing shown to Min-jun');
@@ -131,7 +131,7 @@ describe('DialogueProvider against the stand-in chat hub', () => {
     await until(() => row(ana, MINJUN.chat)!.latestMessage === 'On my way', 'the reply in Ana’s row');
     // Ana's chat is open: the reply is read on arrival.
     expect(row(ana, MINJUN.chat)!.unreadMessageCount).toBe(0);
-    expect(ana.lastMessageIndexSubject$.value).toBe(8);
+    expect(currentValue(ana.lastMessageIndexSubject$)).toBe(8);
 
     await control('online', { identity: MINJUN.chat, online: true });
     await until(() => row(ana, MINJUN.chat)!.isOnline, 'Min-jun online');
@@ -199,11 +199,11 @@ describe('DialogueProvider against the stand-in chat hub', () => {
     );
 
     ana.logoutDialogue();
-    expect(ana.dialogueSubject$.value).toEqual([]);
+    expect(currentValue(ana.dialogueSubject$)).toEqual([]);
     await minjun.setActiveChannel(sid);
     await minjun.sendActiveMessage('Anyone?', sid);
     await until(() => bodies(minjun, sid).includes('me:Anyone?'), 'Min-jun’s message');
     expect(ana.chatMessagesList).toEqual([]);
-    expect(ana.dialogueSubject$.value).toEqual([]);
+    expect(currentValue(ana.dialogueSubject$)).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ChatService } from '../../platform/chat/chat-service';
 import { ProtectedStore } from '../../platform/storage/protected-store';
-import { configureTest, provideFake } from '../../testing/fakes';
+import { configureTest, currentValue, provideFake } from '../../testing/fakes';
 import { FakeChatService, Gate } from '../../testing/chat.fakes';
 import { CacheProvider } from '../cache/cache';
 import { ConfigProvider } from '../config/config';
@@ -92,7 +92,7 @@ describe('DialogueProvider', () => {
     await settle();
   }
 
-  const rows = () => dialogue.dialogueSubject$.value;
+  const rows = () => currentValue(dialogue.dialogueSubject$);
   const history = (sid: string) => dialogue.chatMessagesList.filter((e) => e.channelSID === sid);
 
   it('asks for the chat id and token with the session token, then builds rows newest first and day groups', async () => {
@@ -291,7 +291,7 @@ describe('DialogueProvider', () => {
     await start();
     await dialogue.setActiveChannel('CH1');
     expect(dialogue.activeChannel?.sid).toBe('CH1');
-    expect(dialogue.lastMessageIndexSubject$.value).toBe(3);
+    expect(currentValue(dialogue.lastMessageIndexSubject$)).toBe(3);
     expect(rows().find((r) => r.channelSID === 'CH1')).toMatchObject({
       unreadMessageCount: 0,
       lastUpdated: '09:05 AM',
@@ -299,10 +299,10 @@ describe('DialogueProvider', () => {
     // While the chat is open an arriving message is read at once; after closing it counts.
     chat.post('CH1', DAN, 'while open', at(9, 12, 0));
     await settle();
-    expect(dialogue.lastMessageIndexSubject$.value).toBe(4);
+    expect(currentValue(dialogue.lastMessageIndexSubject$)).toBe(4);
     expect(rows()[0]).toMatchObject({ channelSID: 'CH1', unreadMessageCount: 0 });
     dialogue.clearLastMessageIndexSubject();
-    expect(dialogue.lastMessageIndexSubject$.value).toBe(0);
+    expect(currentValue(dialogue.lastMessageIndexSubject$)).toBe(0);
     chat.post('CH1', DAN, 'after close', at(9, 12, 5));
     await settle();
     expect(rows()[0].unreadMessageCount).toBe(1);

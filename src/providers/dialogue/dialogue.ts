@@ -117,10 +117,16 @@ export class DialogueProvider extends AppBase {
   _client?: ChatClient;
   activeChannel?: ChatChannel;
   dialogueLists: DialogueEntry[] = [];
-  readonly dialogueSubject$ = new BehaviorSubject<DialogueEntry[]>([]);
+  private readonly dialogueSubject = new BehaviorSubject<DialogueEntry[]>([]);
+  /** The conversation rows as last published; a new subscriber gets them at once. */
+  readonly dialogueSubject$ = this.dialogueSubject.asObservable();
   chatMessagesList: ChannelMessageList[] = [];
-  readonly lastMessageIndexSubject$ = new BehaviorSubject<number>(0);
-  readonly loading = new Subject<boolean>();
+  private readonly lastMessageIndexSubject = new BehaviorSubject<number>(0);
+  /** The index of the newest message of the open chat's channel; 0 when no chat is open. */
+  readonly lastMessageIndexSubject$ = this.lastMessageIndexSubject.asObservable();
+  private readonly loadingSubject = new Subject<boolean>();
+  /** true while the rows are being built or refreshed, false when that ends. */
+  readonly loading = this.loadingSubject.asObservable();
   /** The last start of the chat client failed: no conversation could be loaded. */
   failed = false;
 
@@ -345,7 +351,7 @@ export class DialogueProvider extends AppBase {
   /** Builds the rows of a channel (one per other member) when it has a message. */
   async _updateChannels(channel: ChatChannel, run = this.run): Promise<void> {
     if (!run || run.closed) return;
-    this.loading.next(true);
+    this.loadingSubject.next(true);
     try {
       const [count, newest, members] = await Promise.all([
         channel.getUnconsumedMessagesCount(),
@@ -388,7 +394,7 @@ export class DialogueProvider extends AppBase {
     } catch (err) {
       logError('_updateChannels', err);
     } finally {
-      if (!run.closed) this.loading.next(false);
+      if (!run.closed) this.loadingSubject.next(false);
     }
   }
 
@@ -403,12 +409,12 @@ export class DialogueProvider extends AppBase {
   /** Refreshes a channel's rows after a message arrived or its chat was opened. */
   async updateUnreadMessage(message: ChatServiceMessage, run = this.run): Promise<void> {
     if (!run || run.closed) return;
-    this.loading.next(true);
+    this.loadingSubject.next(true);
     const channel = message.channel;
     try {
       // In the open chat a message is read as it arrives; elsewhere it counts as unread.
       if (this.roomOpen && this.activeChannel?.sid === channel.sid && !run.closed) {
-        this.lastMessageIndexSubject$.next(Math.max(this.lastMessageIndexSubject$.value, message.index));
+        this.lastMessageIndexSubject.next(Math.max(this.lastMessageIndexSubject.value, message.index));
         await channel.updateLastConsumedMessageIndex(message.index);
       }
       const count = await channel.getUnconsumedMessagesCount();
@@ -434,13 +440,13 @@ export class DialogueProvider extends AppBase {
     } catch (err) {
       logError('updateUnreadMessage', err);
     } finally {
-      if (!run.closed) this.loading.next(false);
+      if (!run.closed) this.loadingSubject.next(false);
     }
   }
 
   async _updateOnlineStatus(member: ChatMember, run = this.run): Promise<void> {
     if (!run || run.closed) return;
-    this.loading.next(true);
+    this.loadingSubject.next(true);
     try {
       const user = await member.getUserDescriptor();
       if (run.closed) return;
@@ -451,19 +457,19 @@ export class DialogueProvider extends AppBase {
     } catch (err) {
       logError('_updateOnlineStatus', err);
     } finally {
-      if (!run.closed) this.loading.next(false);
+      if (!run.closed) this.loadingSubject.next(false);
     }
   }
 
   /** Shows or hides a member's typing on its row, as the event reports it. */
   updateTypingIndicator(member: ChatMember, isTyping: boolean, run = this.run): void {
     if (!run || run.closed || member.identity === this.ownIdentity) return;
-    this.loading.next(true);
+    this.loadingSubject.next(true);
     for (const row of this.dialogueLists) {
       if (row.channelSID === member.channel.sid && row.identity === member.identity) row.isTyping = isTyping;
     }
     this.publish(run);
-    this.loading.next(false);
+    this.loadingSubject.next(false);
   }
 
   private removeRows(sid: string): void {
@@ -478,12 +484,12 @@ export class DialogueProvider extends AppBase {
   }
 
   private publish(run: ChatRun): void {
-    if (!run.closed) this.dialogueSubject$.next([...this.dialogueLists]);
+    if (!run.closed) this.dialogueSubject.next([...this.dialogueLists]);
   }
 
   /** The conversation rows: the current list at once, then after every change. */
   getMemberList(): Observable<DialogueEntry[]> {
-    return this.dialogueSubject$.asObservable();
+    return this.dialogueSubject$;
   }
 
   /** Opens a chat: makes the channel active, reads it up to its newest message and refreshes its row. */
@@ -503,7 +509,7 @@ export class DialogueProvider extends AppBase {
       opened(channel);
       const [last] = (await channel.getMessages(1)).slice(-1);
       if (!last || run.closed) return;
-      this.lastMessageIndexSubject$.next(last.index);
+      this.lastMessageIndexSubject.next(last.index);
       await channel.updateLastConsumedMessageIndex(last.index);
       await this.updateUnreadMessage(last, run);
     } catch (err) {
@@ -570,7 +576,7 @@ export class DialogueProvider extends AppBase {
   /** The chat room closed: the last-message index goes back to 0. */
   clearLastMessageIndexSubject(): void {
     this.roomOpen = false;
-    this.lastMessageIndexSubject$.next(0);
+    this.lastMessageIndexSubject.next(0);
   }
 
   /** The day key of a time: "Tuesday, Mar 5, 2019". */
@@ -582,8 +588,8 @@ export class DialogueProvider extends AppBase {
   logoutDialogue(): void {
     this.stop();
     this.failed = false;
-    this.loading.next(false);
-    this.dialogueSubject$.next([]);
+    this.loadingSubject.next(false);
+    this.dialogueSubject.next([]);
     this.chatMessagesList = [];
     this.dialogueLists = [];
   }

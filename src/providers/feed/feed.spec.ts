@@ -323,7 +323,7 @@ describe('FeedProvider', () => {
   it('loads once after creation, 200 ms after the last day signal; each debounced load starts with true', async () => {
     create();
     clock.advance(199);
-    provider.activeDayId$.next(4); // the page's first showing, within the wait: one load, not two
+    provider.setActiveDayId(4); // the page's first showing, within the wait: one load, not two
     clock.advance(199);
     await settle();
     http.expectNone(isFeedList);
@@ -340,9 +340,9 @@ describe('FeedProvider', () => {
   });
 
   it.each([
-    ['the search text', 550, (p: FeedProvider) => p.queryString$.next('x')],
-    ['the day', 200, (p: FeedProvider) => p.activeDayId$.next(2)],
-    ['the filters', 20, (p: FeedProvider) => p.applyFilters$.next()],
+    ['the search text', 550, (p: FeedProvider) => p.setQueryString('x')],
+    ['the day', 200, (p: FeedProvider) => p.setActiveDayId(2)],
+    ['the filters', 20, (p: FeedProvider) => p.applyFilters()],
   ])('folds a burst on %s into one load, %i ms after its last value', async (_, ms, send) => {
     create();
     clock.advance(200);
@@ -362,7 +362,7 @@ describe('FeedProvider', () => {
 
   it('reloads at once on every received push, without the start signal', async () => {
     create();
-    TestBed.inject(OneSignalProvider).eventOneSignal$.next();
+    TestBed.inject(OneSignalProvider)['eventOneSignalSubject'].next();
     await settle();
     http.expectOne(isFeedList).flush({ result: [feedPost(1)] });
     await settle();

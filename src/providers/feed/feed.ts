@@ -52,11 +52,18 @@ export const FILTER_DEBOUNCE_MS = 20;
 export class FeedProvider {
   /** The merged list, ascending by time; replaced whole by each load. */
   feeds: FeedItem[] = [];
+  private readonly loadingFilterSubject = new Subject<boolean>();
   /** true: a debounced load started; false: a load put its list into `feeds`. */
-  readonly loadingFilter$ = new Subject<boolean>();
-  readonly activeDayId$ = new BehaviorSubject<number>(-1);
-  readonly queryString$ = new BehaviorSubject<string>('');
-  readonly applyFilters$ = new Subject<void>();
+  readonly loadingFilter$ = this.loadingFilterSubject.asObservable();
+  private readonly activeDayIdSubject = new BehaviorSubject<number>(-1);
+  /** Reload trigger that keeps its latest value (see `setActiveDayId`). */
+  readonly activeDayId$ = this.activeDayIdSubject.asObservable();
+  private readonly queryStringSubject = new BehaviorSubject<string>('');
+  /** Reload trigger that keeps its latest value (see `setQueryString`). */
+  readonly queryString$ = this.queryStringSubject.asObservable();
+  private readonly applyFiltersSubject = new Subject<void>();
+  /** Reload trigger without a value (see `applyFilters`). */
+  readonly applyFilters$ = this.applyFiltersSubject.asObservable();
   /** The value of `activeDayId$` when the last debounced load started. */
   dayCount?: number;
   /** Lead time of upcoming sessions. */
@@ -86,11 +93,31 @@ export class FeedProvider {
       this.activeDayId$.pipe(debounceOn(this.clock, DAY_DEBOUNCE_MS)),
       this.applyFilters$.pipe(debounceOn(this.clock, FILTER_DEBOUNCE_MS)),
     ).subscribe(() => {
-      this.loadingFilter$.next(true);
-      this.dayCount = this.activeDayId$.value;
+      this.loadingFilterSubject.next(true);
+      this.dayCount = this.activeDayId;
       void this.queryData();
     });
     this.oneSignal.eventOneSignal$.subscribe(() => void this.queryData());
+  }
+
+  /** The latest value sent on `activeDayId$`. */
+  get activeDayId(): number {
+    return this.activeDayIdSubject.value;
+  }
+
+  /** Asks for a reload 200 ms after the last such call, remembering the day. */
+  setActiveDayId(day: number): void {
+    this.activeDayIdSubject.next(day);
+  }
+
+  /** Asks for a reload 550 ms after the last search text. */
+  setQueryString(query: string): void {
+    this.queryStringSubject.next(query);
+  }
+
+  /** Asks for a reload 20 ms after the last such call. */
+  applyFilters(): void {
+    this.applyFiltersSubject.next();
   }
 
   /** One load; falls back to the offline copy when the server cannot give the list. */
@@ -174,7 +201,7 @@ export class FeedProvider {
       this.feeds = list;
       this.loadFailed = failed;
     }
-    this.loadingFilter$.next(false);
+    this.loadingFilterSubject.next(false);
     return list;
   }
 

@@ -17,10 +17,12 @@ export type { Floorplan, FloorplanMarker, MarkerTarget } from './floorplan-recor
 export class FloorplanProvider extends AppBase {
   /** The plans of the active event in server order; empty while a refresh runs. */
   listFloorplan: Floorplan[] = [];
+  private readonly sourceImgSubject = new BehaviorSubject<Floorplan[]>([]);
   /** The latest published list; a new subscriber gets it at once. */
-  readonly sourceImg$ = new BehaviorSubject<Floorplan[]>([]);
+  readonly sourceImg$ = this.sourceImgSubject.asObservable();
+  private readonly clearFloorpanTempSubject = new Subject<void>();
   /** Fires at the start of every refresh, so dependants forget what they derived from the old list. */
-  readonly clearFloorpanTemp$ = new Subject<void>();
+  readonly clearFloorpanTemp$ = this.clearFloorpanTempSubject.asObservable();
   /** A refresh is under way: the pages show their waiting state only then. */
   loading = true;
   /**
@@ -57,7 +59,7 @@ export class FloorplanProvider extends AppBase {
 
   /** Publishes the empty list, then loads from the server (or, with `fromServer` false, from memory or the store). */
   async getSource(fromServer: boolean, atStartUp = false): Promise<void> {
-    this.sourceImg$.next([]);
+    this.sourceImgSubject.next([]);
     this.eventId = (await this.cache.appData.get<string>('activeEvent')) ?? '';
     const key = 'floorplanList' + this.thisEvent;
     const stored = asFloorplanList(await this.cache.floorplanData.get(key));
@@ -75,7 +77,7 @@ export class FloorplanProvider extends AppBase {
     atStartUp = false,
   ): Promise<void> {
     if (this.listFloorplan.length) {
-      this.sourceImg$.next(this.listFloorplan);
+      this.sourceImgSubject.next(this.listFloorplan);
       return;
     }
     const forEvent = this.config.event_id;
@@ -87,7 +89,7 @@ export class FloorplanProvider extends AppBase {
       this.listFloorplan = plans;
       this.config.hasFloorplanOpen = true;
       this.cache.floorplanData.set(key, plans).catch((err) => console.error('FloorplanProvider:getFloorplans', err));
-      this.sourceImg$.next(plans);
+      this.sourceImgSubject.next(plans);
     } catch (err) {
       console.error('FloorplanProvider:getFloorplans', err instanceof HttpFailure ? err.message : err);
       if (this.config.event_id !== forEvent) return;
@@ -97,7 +99,7 @@ export class FloorplanProvider extends AppBase {
   }
 
   private refresh(atStartUp: boolean): void {
-    this.clearFloorpanTemp$.next();
+    this.clearFloorpanTempSubject.next();
     this.listFloorplan = [];
     this.loading = true;
     this.failure = undefined;
@@ -119,13 +121,13 @@ export class FloorplanProvider extends AppBase {
    */
   private fallBack(stored: Floorplan[] | null): void {
     if (this.listFloorplan.length) {
-      this.sourceImg$.next(this.listFloorplan);
+      this.sourceImgSubject.next(this.listFloorplan);
     } else if (stored) {
       console.log('get data floorplan from local');
       this.listFloorplan = stored;
-      this.sourceImg$.next(stored);
+      this.sourceImgSubject.next(stored);
     } else {
-      this.sourceImg$.next([]);
+      this.sourceImgSubject.next([]);
     }
   }
 }

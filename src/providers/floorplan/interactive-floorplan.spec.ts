@@ -159,7 +159,7 @@ describe('InteractiveFloorplanProvider', () => {
       expect(api.getFilter).toHaveBeenCalledTimes(1);
       await data.getFilter(11, true);
       expect(api.getFilter).toHaveBeenCalledTimes(2);
-      floorplans.clearFloorpanTemp$.next();
+      floorplans['clearFloorpanTempSubject'].next();
       await data.getFilter(11);
       expect(api.getFilter).toHaveBeenCalledTimes(3);
       await settle();

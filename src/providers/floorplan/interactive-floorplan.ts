@@ -56,14 +56,18 @@ export function isFloorplanMeta(v: unknown): v is FloorplanMeta {
  */
 @Injectable({ providedIn: 'root' })
 export class InteractiveFloorplanProvider extends AppBase {
+  private readonly dataMarkerSubject = new Subject<MarkerData>();
   /** Plans to draw; each is also published on the event bus as "dataMarker$". */
-  readonly dataMarker$ = new Subject<MarkerData>();
+  readonly dataMarker$ = this.dataMarkerSubject.asObservable();
+  private readonly dataBadgeSubject = new Subject<number>();
   /** The number of tags applied to the current plan. */
-  readonly dataBadge$ = new Subject<number>();
+  readonly dataBadge$ = this.dataBadgeSubject.asObservable();
+  private readonly targetMarkerSubject = new Subject<MarkerTarget | undefined>();
   /** The marker the next drawn plan is to focus, or nothing. */
-  readonly targetMarker$ = new Subject<MarkerTarget | undefined>();
+  readonly targetMarker$ = this.targetMarkerSubject.asObservable();
+  private readonly dataFilterSubject = new Subject<FloorplanTag[]>();
   /** A plan's tags, for the tag filter page. */
-  readonly dataFilter$ = new Subject<FloorplanTag[]>();
+  readonly dataFilter$ = this.dataFilterSubject.asObservable();
 
   /** The last plan record built or read. */
   dataMarker?: MarkerData;
@@ -104,7 +108,7 @@ export class InteractiveFloorplanProvider extends AppBase {
     markers: FloorplanMarker[] | undefined,
     target?: MarkerTarget,
   ): Promise<boolean> {
-    this.targetMarker$.next(target);
+    this.targetMarkerSubject.next(target);
     let answer: unknown;
     try {
       answer = await firstValueFrom(this.api.getMetaJson(pyramidUrl ?? ''));
@@ -115,7 +119,7 @@ export class InteractiveFloorplanProvider extends AppBase {
     if (meta) this.dataMarker = { flooplanId: floorplanId, marker: markers ?? [], meta };
     if (markers && meta) {
       this.saveMarker(floorplanId, meta).catch((err) => console.error('InteractiveFloorplanProvider:saveMarker', err));
-      this.dataMarker$.next(this.dataMarker!);
+      this.dataMarkerSubject.next(this.dataMarker!);
       return true;
     }
     const stored = await this.getFromLocal(floorplanId).catch((err) => {
@@ -125,7 +129,7 @@ export class InteractiveFloorplanProvider extends AppBase {
     if (!stored || !isFloorplanMeta(stored.meta)) return false;
     // The stored description with the markers asked for (a tag filter's narrowed list stays narrowed).
     this.dataMarker = markers ? { flooplanId: floorplanId, marker: markers, meta: stored.meta } : stored;
-    this.dataMarker$.next(this.dataMarker);
+    this.dataMarkerSubject.next(this.dataMarker);
     return true;
   }
 
@@ -152,7 +156,7 @@ export class InteractiveFloorplanProvider extends AppBase {
   async getFilter(floorplanId: number, force = false): Promise<void> {
     const held = this.curentFilter;
     if (held && held.floorplan_id === floorplanId && !force) {
-      this.dataFilter$.next(held.tags);
+      this.dataFilterSubject.next(held.tags);
       return;
     }
     try {
@@ -160,7 +164,7 @@ export class InteractiveFloorplanProvider extends AppBase {
       if (!answer || typeof answer !== 'object' || !Array.isArray(answer.tags)) throw new Error('answer without tags');
       const tags = answer.tags.filter((t) => !!t && typeof t === 'object' && typeof t.name === 'string');
       const set = { ...answer, tags };
-      this.dataFilter$.next(set.tags);
+      this.dataFilterSubject.next(set.tags);
       this.curentFilter = set;
       this.storePerPlan<FloorplanTagSet>('dataFilter', set, (r) => r?.floorplan_id === set.floorplan_id).catch((err) =>
         console.error('InteractiveFloorplanProvider:getFilter', err),
@@ -169,7 +173,7 @@ export class InteractiveFloorplanProvider extends AppBase {
       console.error('InteractiveFloorplanProvider:getFilter', err instanceof HttpFailure ? err.message : err);
       const stored = await this.getFilterFromLocal(floorplanId);
       if (!stored) return;
-      this.dataFilter$.next(stored.tags);
+      this.dataFilterSubject.next(stored.tags);
       this.curentFilter = stored;
     }
   }
@@ -196,12 +200,12 @@ export class InteractiveFloorplanProvider extends AppBase {
       if (tag) m.color = tag.color;
       else delete m.color;
     }
-    this.dataBadge$.next(tags.length);
+    this.dataBadgeSubject.next(tags.length);
     return { ...stored, marker: kept };
   }
 
   resetFilter(_floorplanId?: number): void {
-    this.dataBadge$.next(0);
+    this.dataBadgeSubject.next(0);
   }
 
   /** The stored exhibitor records of the active event with exactly these ids, in the store's key order. */

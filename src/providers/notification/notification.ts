@@ -36,8 +36,9 @@ export const FIRED_REMINDERS_KEY = 'agenda';
 /** Session reminders as local notifications, 15 minutes before each favourite session. */
 @Injectable({ providedIn: 'root' })
 export class NotificationProvider extends AppBase {
+  private readonly goToAgendaDetailSubject = new Subject<string>();
   /** The `id_object` of a session whose reminder was tapped. */
-  readonly goToAgendaDetail$ = new Subject<string>();
+  readonly goToAgendaDetail$ = this.goToAgendaDetailSubject.asObservable();
   notifyBefore = 900_000;
   _permission = false;
 
@@ -193,7 +194,7 @@ export class NotificationProvider extends AppBase {
 
   private onTapped(notice: LocalNotice | undefined): void {
     const id = Number(notice?.id);
-    if (id > 0) this.goToAgendaDetail$.next(String(id));
+    if (id > 0) this.goToAgendaDetailSubject.next(String(id));
   }
 
   private askPermission(): Promise<boolean> {

@@ -31,10 +31,12 @@ export const PUSH_LIST_KEY = 'listNotif';
 /** Push notifications of the active event: each received push is stored, shown and signalled. */
 @Injectable({ providedIn: 'root' })
 export class OneSignalProvider extends AppBase {
+  private readonly eventOneSignalSubject = new Subject<void>();
   /** One signal per received push, after it is stored and its toast shown. */
-  readonly eventOneSignal$ = new Subject<void>();
+  readonly eventOneSignal$ = this.eventOneSignalSubject.asObservable();
+  private readonly eventOneSignalOnClickSubject = new Subject<void>();
   /** One signal per opened push (the user tapped the system notification). */
-  readonly eventOneSignalOnClick$ = new Subject<void>();
+  readonly eventOneSignalOnClick$ = this.eventOneSignalOnClickSubject.asObservable();
 
   private handlers?: Subscription;
   /** The pushes' read-append-write of the list, one after the other. */
@@ -67,7 +69,7 @@ export class OneSignalProvider extends AppBase {
           error: (err) => console.error('err==>', err),
         }),
       );
-      this.handlers.add(this.push.opened().subscribe(() => this.eventOneSignalOnClick$.next()));
+      this.handlers.add(this.push.opened().subscribe(() => this.eventOneSignalOnClickSubject.next()));
     }
     this.push.endInit();
   }
@@ -90,7 +92,7 @@ export class OneSignalProvider extends AppBase {
       console.error('OneSignalProvider:store', err);
     }
     await this.presentToast(payload.title ?? '', payload.body ?? '');
-    this.eventOneSignal$.next();
+    this.eventOneSignalSubject.next();
   }
 
   /** The push notice: title above the body, at the top, for 6 s, with an "Ok" button. */
