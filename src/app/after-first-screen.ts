@@ -2,9 +2,9 @@ import type { CodeLoader } from '../platform/overlays/later-code';
 import type { NavService, PageEntry } from '../platform/nav/nav.service';
 
 /** The offline page, kept out of the first download. */
-export const OFFLINE_PAGE: PageEntry = {
+export const OFFLINE_PAGE = {
   load: () => import('../pages/offline-message/offline-message').then((m) => m.OfflineMessagePage),
-};
+} satisfies PageEntry;
 
 /**
  * What loads once the first screen shows, before anything asks for it: the code of every message

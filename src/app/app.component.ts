@@ -21,7 +21,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { Events } from '../platform/events/events';
 import { KeyboardFacade } from '../platform/keyboard/keyboard';
-import { NavParamsMap, NavService, PageRef } from '../platform/nav/nav.service';
+import { NavParamsMap, NavService, PageRef, type ParamsOf } from '../platform/nav/nav.service';
 import { PushClient } from '../platform/push/push-client';
 import { SplashScreenFacade } from '../platform/splash/splash-screen';
 import { StatusBarFacade } from '../platform/status-bar/status-bar';
@@ -243,7 +243,8 @@ export class ConferenceApp extends AppBase implements AfterViewInit, OnDestroy {
 
   /** Opens the agenda or the directory with a ready-made filter of the row titled `title`. */
   async openPrefilterPage(filter: PrefilterEntry, title: string): Promise<void> {
-    const page = { AGENDA: 'Agenda', LISTING: 'DirectoryPage' }[title.toUpperCase()];
+    const pages = { AGENDA: 'Agenda', LISTING: 'DirectoryPage' } as const;
+    const page = pages[title.toUpperCase() as keyof typeof pages];
     if (!page) return;
     try {
       await this.nav.push(page, { selector: filter.selector, title: filter.name });
@@ -382,9 +383,7 @@ export class ConferenceApp extends AppBase implements AfterViewInit, OnDestroy {
 
   /** A tapped reminder: the session's detail page, with the record from the loaded agenda. */
   private async goToAgendaDetail(id: string | number): Promise<void> {
-    const session = (this.agenda.agendas as Array<{ id_object?: unknown }>).find(
-      (s) => s && String(s.id_object) === String(id),
-    );
+    const session = this.agenda.agendas.find((s) => s && String(s.id_object) === String(id));
     if (!session) {
       console.error('ConferenceApp:goToAgendaDetail', `session ${id} is not in the loaded agenda`);
       return;
@@ -436,7 +435,7 @@ export class ConferenceApp extends AppBase implements AfterViewInit, OnDestroy {
    * Makes a page the root of "app". Unless `always`, a page that already is the only page there
    * stays in place (the offline page relies on this).
    */
-  private async setRootPage(page: PageRef, params?: NavParamsMap, always = false): Promise<boolean> {
+  private async setRootPage<P extends PageRef>(page: P, params?: ParamsOf<P>, always = false): Promise<boolean> {
     const cls = await this.nav.resolve(page);
     this.rootPage = cls;
     const first = !this.firstScreenSettled;
@@ -444,8 +443,9 @@ export class ConferenceApp extends AppBase implements AfterViewInit, OnDestroy {
     const kept = first && typeof page === 'string' && page in FIRST_PAGES ? (page as FirstPage) : undefined;
     if (first && (!kept || this.firstScreen.keptPage() !== kept)) this.firstScreen.unpaint();
     let done = true;
-    if (always) done = await this.nav.setRoot(cls, params);
-    else await this.nav.setRootIfChanged(cls, params);
+    const props = params as NavParamsMap | undefined;
+    if (always) done = await this.nav.setRoot(cls, props);
+    else await this.nav.setRootIfChanged(cls, props);
     await this.onNavChange();
     // The first screen shows: now the code for later (offline messages above all) may load.
     if (kept) void this.takeOverFirstScreen(kept);

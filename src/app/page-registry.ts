@@ -1,10 +1,10 @@
-import { PageEntry } from '../platform/nav/nav.service';
+import { PageEntry, type PageName } from '../platform/nav/nav.service';
 import { TutorialEntry } from '../pages/tutorial/tutorial.entry';
 import { PAGE_LOADERS } from './page-loaders';
 
 /** A row of the deep-link table. */
 export interface DeepLink {
-  name: string;
+  name: PageName;
   segment: string;
   component: PageEntry;
 }
@@ -127,7 +127,7 @@ export const DEEP_LINKS: DeepLink[] = [
 ];
 
 /** Pages that are opened by name only, without a deep link. */
-export const NAMED_PAGES: Record<string, PageEntry> = {
+export const NAMED_PAGES = {
   ChatRoomPage: { load: () => import('../pages/chat-room/chat-room').then((m) => m.ChatRoomPage) },
   InteractiveFloorplanPage: {
     load: () => import('../pages/interactive-floorplan/interactive-floorplan').then((m) => m.InteractiveFloorplanPage),
@@ -150,7 +150,7 @@ export const NAMED_PAGES: Record<string, PageEntry> = {
         (m) => m.InteractiveFloorplanAgendaPage,
       ),
   },
-};
+} satisfies Partial<Record<PageName, PageEntry>>;
 
 export function pageTable(): Record<string, PageEntry> {
   return { ...Object.fromEntries(DEEP_LINKS.map((l) => [l.name, l.component])), ...NAMED_PAGES };

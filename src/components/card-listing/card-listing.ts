@@ -1,7 +1,7 @@
 import { Component, ElementRef, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslatePipe } from '@ngx-translate/core';
-import { NavService, PageRef } from '../../platform/nav/nav.service';
+import { NavService, type PageEntry } from '../../platform/nav/nav.service';
 import { AuthProvider } from '../../providers/auth/auth';
 import { DirectoryProvider } from '../../providers/directory/directory';
 import { hasFloorplan, type Listing } from '../../providers/directory/directory.records';
@@ -23,9 +23,9 @@ const LONG_VALUE = 50;
 export const NO_LOGO = 'assets/img/no-img.png';
 
 /** The message page, loaded when it is first opened. */
-export const LISTING_MESSAGE_PAGE: PageRef = {
+export const LISTING_MESSAGE_PAGE = {
   load: () => import('../../pages/listing-message/listing-message').then((m) => m.ListingMessagePage),
-};
+} satisfies PageEntry;
 
 /**
  * One exhibitor as a card: logo, name, booth, bookmark, "Find Us" and message buttons, and its

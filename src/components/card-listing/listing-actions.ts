@@ -1,5 +1,5 @@
 import type { IonNav } from '@ionic/angular/ion-nav';
-import type { NavService, PageRef } from '../../platform/nav/nav.service';
+import type { NavService, PageRef, ParamsOf, WithParams } from '../../platform/nav/nav.service';
 import { logFailure } from '../../providers/api/server-client';
 import type { AuthProvider } from '../../providers/auth/auth';
 import type { DirectoryProvider } from '../../providers/directory/directory';
@@ -61,15 +61,15 @@ export function toggleBookmark(
 }
 
 /** Pushes a page onto the stack of the page that asks (or the root stack); a failure is logged. */
-export async function pushPage(
+export async function pushPage<P extends PageRef>(
   nav: NavService,
   myNav: IonNav | null,
-  page: PageRef,
-  params: Record<string, unknown>,
+  page: P,
+  params: ParamsOf<P>,
   where: string,
 ): Promise<void> {
   try {
-    await nav.pushOn(myNav, page, params);
+    await nav.pushOn(myNav, page, ...([params] as WithParams<P>));
   } catch (err) {
     console.error(where, err);
   }

@@ -29,7 +29,7 @@ import { CardAgendaComponent } from '../../components/card-agenda/card-agenda';
 import { CardListingComponent } from '../../components/card-listing/card-listing';
 import { SafeResourceUrlPipe } from '../../pipes/safe-resource-url.pipe';
 import { SystemAlert } from '../../platform/map/system-alert';
-import { NavService, PageRef } from '../../platform/nav/nav.service';
+import { NavService, PageRef, type WithParams } from '../../platform/nav/nav.service';
 import { AgendaProvider } from '../../providers/agenda/agenda';
 import type { InitData, UserProfile } from '../../providers/api/records';
 import { AuthProvider } from '../../providers/auth/auth';
@@ -173,9 +173,9 @@ export class AccountPage extends AppBase implements AfterViewInit, ViewWillEnter
     });
   }
 
-  private async push(page: PageRef, params?: Record<string, unknown>): Promise<void> {
+  private async push<P extends PageRef>(page: P, ...params: WithParams<P>): Promise<void> {
     try {
-      await this.nav.pushOn(this.myNav, page, params);
+      await this.nav.pushOn(this.myNav, page, ...params);
     } catch (err) {
       console.error('AccountPage:push', err);
     }

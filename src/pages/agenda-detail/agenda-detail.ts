@@ -29,7 +29,7 @@ import { LabelTagComponent } from '../../components/label-tag/label-tag';
 import { ServerHtmlDirective } from '../../directives/server-html.directive';
 import { SafeResourceUrlPipe } from '../../pipes/safe-resource-url.pipe';
 import { ServerTextPipe } from '../../pipes/server-text';
-import { NavService, PageRef } from '../../platform/nav/nav.service';
+import { NavService, PageRef, type WithParams } from '../../platform/nav/nav.service';
 import { AgendaProvider } from '../../providers/agenda/agenda';
 import { FloorplanProvider, type MarkerTarget } from '../../providers/floorplan/floorplan';
 import { TrackerService } from '../../providers/tracker/tracker';
@@ -220,7 +220,7 @@ export class AgendaDetailPage implements OnInit, ViewDidEnter {
     }
   }
 
-  private async push(page: PageRef, params: Record<string, unknown>): Promise<void> {
-    await this.nav.pushOn(this.myNav, page, params);
+  private async push<P extends PageRef>(page: P, ...params: WithParams<P>): Promise<void> {
+    await this.nav.pushOn(this.myNav, page, ...params);
   }
 }

@@ -24,8 +24,9 @@ import { CardAgendaComponent } from '../../components/card-agenda/card-agenda';
 import { ServerHtmlDirective } from '../../directives/server-html.directive';
 import { ServerTextPipe } from '../../pipes/server-text';
 import { Clock } from '../../platform/clock/clock';
-import { NavService } from '../../platform/nav/nav.service';
+import { NavService, type PageRef, type WithParams } from '../../platform/nav/nav.service';
 import type { FilterTerm } from '../../providers/api/records';
+import type { AgendaSession } from '../../providers/agenda/agenda.records';
 import { AppBase } from '../../providers/base/app-base';
 import { AgendaProvider } from '../../providers/agenda/agenda';
 import { RowHeightsDirective } from './row-heights';
@@ -169,7 +170,7 @@ export class AgendaPage extends AppBase implements OnInit, AfterViewInit, AfterV
     }
   }
 
-  async goToAgendaDetail(session: unknown): Promise<void> {
+  async goToAgendaDetail(session: AgendaSession): Promise<void> {
     try {
       await this.push('Agenda Detail', { data: session });
     } catch (err) {
@@ -205,8 +206,8 @@ export class AgendaPage extends AppBase implements OnInit, AfterViewInit, AfterV
     return session?.id_object ?? session;
   }
 
-  private async push(page: string, params?: Record<string, unknown>): Promise<void> {
-    await this.nav.pushOn(this.myNav, page, params);
+  private async push<P extends PageRef>(page: P, ...params: WithParams<P>): Promise<void> {
+    await this.nav.pushOn(this.myNav, page, ...params);
   }
 
   private later(ms: number, fn: () => void): void {

@@ -29,7 +29,7 @@ import { addIcons } from 'ionicons';
 import { chevronForward, close, location } from 'ionicons/icons';
 import { alertCircle, chatbubbleOutline, ellipsisVertical, pencil, send, thumbsUp } from './feed-icons';
 import { Subscription } from 'rxjs';
-import { NavService } from '../../platform/nav/nav.service';
+import { NavService, type PageRef, type ParamsOf, type WithParams } from '../../platform/nav/nav.service';
 import type { UserProfile } from '../../providers/api/records';
 import { logFailure } from '../../providers/api/server-client';
 import { AuthProvider, SESSION_KEYS } from '../../providers/auth/auth';
@@ -377,9 +377,9 @@ export class FeedPage extends AppBase implements ViewWillEnter, ViewWillLeave, O
   }
 
   /** Opens a modal page; once it has closed, however it closed, the list reloads. */
-  private async openModal(page: string, params?: Record<string, unknown>): Promise<void> {
+  private async openModal<P extends PageRef>(page: P, params?: ParamsOf<P>): Promise<void> {
     try {
-      await this.nav.openModal(page, params);
+      await this.nav.openModal(page, ...([params] as WithParams<P>));
     } catch (err) {
       console.error('FeedPage:openModal', err);
     }

@@ -19,7 +19,7 @@ import { ImgStorageComponent } from '../../components/img-storage/img-storage';
 import { SearchbarInputComponent } from '../../components/marker-search/searchbar-input';
 import { SearchbarOutputComponent } from '../../components/marker-search/searchbar-output';
 import { SystemAlert } from '../../platform/map/system-alert';
-import { NavService } from '../../platform/nav/nav.service';
+import { NavService, type PageParams } from '../../platform/nav/nav.service';
 import { AppBase } from '../../providers/base/app-base';
 import { FloorplanProvider } from '../../providers/floorplan/floorplan';
 import type { Floorplan, MarkerTarget } from '../../providers/floorplan/floorplan-records';
@@ -107,7 +107,7 @@ export class FloorPlanPage extends AppBase implements OnInit, OnDestroy {
     this.floorplan.onRefresh();
   }
 
-  private async openMap(params: Record<string, unknown>): Promise<void> {
+  private async openMap(params: PageParams['InteractiveFloorplanPage']): Promise<void> {
     try {
       await this.nav.pushOn(this.myNav, 'InteractiveFloorplanPage', params);
     } catch (err) {

@@ -14,7 +14,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { CardListingComponent } from '../../components/card-listing/card-listing';
 import { SystemAlert } from '../../platform/map/system-alert';
-import { NavService } from '../../platform/nav/nav.service';
+import { NavService, type PageParams } from '../../platform/nav/nav.service';
 import { AppBase } from '../../providers/base/app-base';
 import type { Listing } from '../../providers/directory/directory.records';
 import { FloorplanProvider } from '../../providers/floorplan/floorplan';
@@ -81,7 +81,7 @@ export class InteractiveFloorplanDetailPage extends AppBase implements ViewDidEn
     }
   }
 
-  private async openMap(params: Record<string, unknown>): Promise<void> {
+  private async openMap(params: PageParams['InteractiveFloorplanPage']): Promise<void> {
     try {
       await this.nav.pushOn(this.myNav, 'InteractiveFloorplanPage', params);
     } catch (err) {

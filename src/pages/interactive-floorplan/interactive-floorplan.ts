@@ -36,7 +36,7 @@ import { Events } from '../../platform/events/events';
 import type { GeoMap, MapInfoWindow, MapPin, MapPolygon } from '../../platform/map/map';
 import { MapService } from '../../platform/map/map';
 import { SystemAlert } from '../../platform/map/system-alert';
-import { NavService, PageRef } from '../../platform/nav/nav.service';
+import { NavService, PageRef, type WithParams } from '../../platform/nav/nav.service';
 import { AppBase } from '../../providers/base/app-base';
 import { FloorplanProvider } from '../../providers/floorplan/floorplan';
 import type {
@@ -46,7 +46,7 @@ import type {
   MarkerData,
   MarkerTarget,
 } from '../../providers/floorplan/floorplan-records';
-import { InteractiveFloorplanProvider } from '../../providers/floorplan/interactive-floorplan';
+import { InteractiveFloorplanProvider, type MarkerAgendaDay } from '../../providers/floorplan/interactive-floorplan';
 import { BASE_ZOOM, tileAddress, xy2latlng, zoomRange } from './map-geometry';
 import { SideMenuLock } from './side-menu-lock';
 
@@ -515,7 +515,7 @@ export class InteractiveFloorplanPage
       this.alert.show('marker not found');
       return;
     }
-    let days: unknown[] = [];
+    let days: MarkerAgendaDay[] = [];
     try {
       days = await this.data.getAgendaDataCacheForFlooplan(marker.marker_link?.agenda ?? []);
     } finally {
@@ -534,8 +534,8 @@ export class InteractiveFloorplanPage
     return new Promise((resolve) => this.clock.setTimeout(resolve, ms));
   }
 
-  private async push(page: PageRef, params: Record<string, unknown>): Promise<void> {
-    await this.nav.pushOn(this.myNav, page, params);
+  private async push<P extends PageRef>(page: P, ...params: WithParams<P>): Promise<void> {
+    await this.nav.pushOn(this.myNav, page, ...params);
   }
 
   private async popToRoot(): Promise<void> {

@@ -18,7 +18,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { Events } from '../../platform/events/events';
-import { NavService, PageRef } from '../../platform/nav/nav.service';
+import { NavService, PageRef, type NavParamsMap, type WithParams } from '../../platform/nav/nav.service';
 import { logFailure } from '../../providers/api/server-client';
 import { AuthProvider } from '../../providers/auth/auth';
 import { AppBase } from '../../providers/base/app-base';
@@ -215,11 +215,12 @@ export class LoginPage extends AppBase implements ViewWillEnter, ViewWillLeave {
   }
 
   /** Acts on the stack that holds this page. */
-  private async route(op: 'push' | 'setRoot', page: PageRef, params?: Record<string, unknown>): Promise<void> {
+  private async route<P extends PageRef>(op: 'push' | 'setRoot', page: P, ...params: WithParams<P>): Promise<void> {
     try {
-      if (op === 'push') await this.nav.pushOn(this.myNav, page, params);
-      else if (this.myNav) await this.myNav.setRoot(await this.nav.resolve(page), params);
-      else await this.nav.setRoot(page, params);
+      if (op === 'push') await this.nav.pushOn(this.myNav, page, ...params);
+      else if (this.myNav)
+        await this.myNav.setRoot(await this.nav.resolve(page), params[0] as NavParamsMap | undefined);
+      else await this.nav.setRoot(page, ...params);
     } catch (err) {
       console.error('LoginPage:route', err);
     }

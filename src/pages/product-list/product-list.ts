@@ -1,13 +1,13 @@
 import { Component, Input, inject } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { NavService, PageRef } from '../../platform/nav/nav.service';
+import { NavService, type PageEntry } from '../../platform/nav/nav.service';
 import type { Product } from '../../providers/directory/directory.records';
 import { pushPage } from '../../components/card-listing/listing-actions';
 
 /** The product page, loaded when it is first opened. */
-export const PRODUCT_DETAIL_PAGE: PageRef = {
+export const PRODUCT_DETAIL_PAGE = {
   load: () => import('../product-listing-detail/product-listing-detail').then((m) => m.ProductListingDetailPage),
-};
+} satisfies PageEntry;
 
 export const PRODUCT_PLACEHOLDER = 'assets/img/placeholder-image.jpg';
 

@@ -26,7 +26,7 @@ import { chevronForward, happyOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { SafeResourceUrlPipe } from '../../pipes/safe-resource-url.pipe';
 import { Events } from '../../platform/events/events';
-import { NavService, PageRef } from '../../platform/nav/nav.service';
+import { NavService, PageRef, type WithParams } from '../../platform/nav/nav.service';
 import type { InitData, NotificationSetting, UserProfile } from '../../providers/api/records';
 import { logFailure } from '../../providers/api/server-client';
 import { AuthProvider, markNotificationSaved } from '../../providers/auth/auth';
@@ -222,9 +222,9 @@ export class SettingsPage extends AppBase implements ViewWillEnter {
     }
   }
 
-  private async push(page: PageRef, params: Record<string, unknown>): Promise<void> {
+  private async push<P extends PageRef>(page: P, ...params: WithParams<P>): Promise<void> {
     try {
-      await this.nav.pushOn(this.myNav, page, params);
+      await this.nav.pushOn(this.myNav, page, ...params);
     } catch (err) {
       console.error('SettingsPage:push', err);
     }

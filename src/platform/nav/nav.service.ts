@@ -2,6 +2,7 @@ import { Injectable, Type } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { LazyModalController } from '../overlays/lazy-overlays';
+import type { PageName, PageParams } from './page-params';
 
 function isLoader(entry: PageEntry): entry is { load: () => Promise<Type<unknown>> } {
   return typeof (entry as { load?: unknown }).load === 'function' && !('ɵcmp' in entry);
@@ -16,7 +17,39 @@ export interface OverlayEventDetail<T = any> {
 export type NavParamsMap = Record<string, unknown>;
 /** A page class, or a loader of a page kept out of the first download. */
 export type PageEntry = Type<unknown> | { load: () => Promise<Type<unknown>> };
+/** A page by its name in the page-name table (or a name only known at run time), or by its entry. */
 export type PageRef = string | PageEntry;
+export type { PageName, PageParams };
+
+/** The inputs a page class may be given: any of its public fields; any record for a class not known. */
+type FieldsOf<C> = unknown extends C ? NavParamsMap : Partial<C>;
+/** The inputs of a page class, or of the class a loader loads. */
+type InputsOf<E> =
+  E extends Type<infer C>
+    ? FieldsOf<C>
+    : E extends { load: () => Promise<infer T> }
+      ? T extends Type<infer C>
+        ? FieldsOf<C>
+        : NavParamsMap
+      : NavParamsMap;
+
+/**
+ * The parameters of a page: those of the table for a page name, the page's inputs for a class or a
+ * loader, any record for a name only known at run time, none for a name that is not in the table.
+ */
+export type ParamsOf<P> = P extends PageName
+  ? PageParams[P]
+  : P extends string
+    ? string extends P
+      ? NavParamsMap
+      : never
+    : InputsOf<P>;
+
+/** The parameters argument of a page followed by `Rest`: optional unless the page needs some. */
+export type WithParams<P, Rest extends unknown[] = []> =
+  Record<never, never> extends ParamsOf<P>
+    ? [params?: ParamsOf<P>, ...rest: Rest]
+    : [params: ParamsOf<P>, ...rest: Rest];
 export type NavOpts = NonNullable<Parameters<IonNav['push']>[2]> & { nav?: string };
 
 /** A page that may refuse to be left: asked before a navigation would take it off the screen. */
@@ -86,19 +119,22 @@ export class NavService {
     return this.navs.has(name);
   }
 
-  async setRoot(page: PageRef, params?: NavParamsMap, { nav = 'app', ...opts }: NavOpts = {}): Promise<boolean> {
+  async setRoot<P extends PageRef>(page: P, ...args: WithParams<P, [opts?: NavOpts]>): Promise<boolean> {
+    const [params, { nav = 'app', ...opts } = {}] = args as [NavParamsMap?, NavOpts?];
     const target = this.nav(nav);
     const cls = await this.resolve(page);
     if (!(await this.mayLeave(target))) return false;
     return target.setRoot(cls, params, opts);
   }
 
-  async push(page: PageRef, params?: NavParamsMap, { nav = 'app', ...opts }: NavOpts = {}): Promise<boolean> {
+  async push<P extends PageRef>(page: P, ...args: WithParams<P, [opts?: NavOpts]>): Promise<boolean> {
+    const [params, { nav = 'app', ...opts } = {}] = args as [NavParamsMap?, NavOpts?];
     return this.nav(nav).push(await this.resolve(page), params, { skipIfBusy: true, ...opts });
   }
 
   /** Pushes onto a page's own stack when it has one (the nearest ion-nav), else onto "app". */
-  async pushOn(stack: IonNav | null | undefined, page: PageRef, params?: NavParamsMap): Promise<boolean> {
+  async pushOn<P extends PageRef>(stack: IonNav | null | undefined, page: P, ...args: WithParams<P>): Promise<boolean> {
+    const [params] = args as [NavParamsMap?];
     const cls = await this.resolve(page);
     return stack ? stack.push(cls, params, { skipIfBusy: true }) : this.push(cls, params);
   }
@@ -138,7 +174,8 @@ export class NavService {
   }
 
   /** setRoot unless that page already is the only page of the nav. */
-  async setRootIfChanged(page: PageRef, params?: NavParamsMap, opts: NavOpts = {}): Promise<boolean> {
+  async setRootIfChanged<P extends PageRef>(page: P, ...args: WithParams<P, [opts?: NavOpts]>): Promise<boolean> {
+    const [params, opts = {}] = args as [NavParamsMap?, NavOpts?];
     const n = this.nav(opts.nav);
     const cls = await this.resolve(page);
     if (!(await n.canGoBack()) && (await n.getActive())?.component === cls) return false;
@@ -197,7 +234,11 @@ export class NavService {
   constructor(private readonly modals: LazyModalController) {}
 
   /** Opens a page as a modal and resolves with what it was dismissed with. */
-  async openModal<T>(page: PageRef, componentProps?: NavParamsMap, cssClass?: string): Promise<OverlayEventDetail<T>> {
+  async openModal<T, P extends PageRef = PageRef>(
+    page: P,
+    ...args: WithParams<P, [cssClass?: string]>
+  ): Promise<OverlayEventDetail<T>> {
+    const [componentProps, cssClass] = args as [NavParamsMap?, string?];
     const m = await this.modals.create({ component: await this.resolve(page), componentProps, cssClass });
     await m.present();
     return m.onDidDismiss<T>();
