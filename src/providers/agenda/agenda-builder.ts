@@ -9,10 +9,18 @@ import type {
 } from './agenda.records';
 import { TAG_COLOR } from './agenda.records';
 
-/** The one ordering of every filter list: case-insensitive, in the locale's alphabetical order. */
-const collator = new Intl.Collator(undefined);
+/**
+ * The one ordering of every filter list: case-insensitive, in the locale's alphabetical order. The
+ * texts' own comparison with the locale's collation is the same order as an `Intl.Collator` of the
+ * default locale, and much quicker on plain texts.
+ */
 export function compareNames(a: string, b: string): number {
-  return collator.compare(a.toLowerCase(), b.toLowerCase());
+  return collate(a.toLowerCase(), b.toLowerCase());
+}
+
+/** Already lower-cased texts in the locale's alphabetical order. */
+function collate(a: string, b: string): number {
+  return a.localeCompare(b);
 }
 
 /**
@@ -58,7 +66,7 @@ class SortedIndex<T> {
     let hi = keys.length;
     while (lo < hi) {
       const mid = (lo + hi) >>> 1;
-      if (collator.compare(keys[mid], key) <= 0) lo = mid + 1;
+      if (collate(keys[mid], key) <= 0) lo = mid + 1;
       else hi = mid;
     }
     list.splice(lo, 0, item);
@@ -69,7 +77,7 @@ class SortedIndex<T> {
   sort(list: T[]): void {
     this.sync(list);
     const keys = this.keys;
-    const order = list.map((_, i) => i).sort((a, b) => collator.compare(keys[a], keys[b]) || a - b);
+    const order = list.map((_, i) => i).sort((a, b) => collate(keys[a], keys[b]) || a - b);
     const items = order.map((i) => list[i]);
     this.keys = order.map((i) => keys[i]);
     list.splice(0, list.length, ...items);
@@ -166,15 +174,10 @@ export class AgendaBuilder {
     }
 
     for (const sp of session.speaker) {
-      const fullname = String(sp.fullname ?? '');
-      const option = speakerOption(sp, fullname);
-      const existing = this.speakers.get(kf.speakers, fullname);
-      if (existing) {
-        // The later speaker of a name wins, in the same place and with the same selection.
-        Object.assign(existing, option, { selected: existing.selected });
-      } else {
-        this.speakers.insert(kf.speakers, option);
-      }
+      const existing = this.speakers.get(kf.speakers, String(sp.fullname ?? ''));
+      // The later speaker of a name wins, in the same place and with the same selection.
+      if (existing) takeSpeaker(existing, sp);
+      else this.speakers.insert(kf.speakers, speakerOption(sp));
     }
 
     session.eventTime = ctx.eventTimeOf(session.timestamp);
@@ -189,14 +192,24 @@ export class AgendaBuilder {
   }
 }
 
-function speakerOption(sp: SessionSpeaker, fullname: string): SpeakerOption {
+/** The filter entry of a session's speaker, not selected. */
+export function speakerOption(sp: SessionSpeaker): SpeakerOption {
   return {
     id: String(sp.id),
     speaker_image: sp.speaker_image,
     position: sp.position,
-    fullname,
+    fullname: String(sp.fullname ?? ''),
     description: sp.description,
     companyname: sp.companyname,
     selected: false,
   };
+}
+
+/** Gives a filter entry the fields of another speaker of its name; its selection stays. */
+function takeSpeaker(option: SpeakerOption, sp: SessionSpeaker): void {
+  option.id = String(sp.id);
+  option.speaker_image = sp.speaker_image;
+  option.position = sp.position;
+  option.description = sp.description;
+  option.companyname = sp.companyname;
 }

@@ -1,6 +1,6 @@
 import { speaker, wireSession } from '../../testing/agenda.fakes';
 import { AgendaBuilder } from './agenda-builder';
-import { decodeAgendaEntry, encodeAgendaEntry, withNewMeta } from './agenda-entry-codec';
+import { AGENDA_ENTRY_FORMAT, decodeAgendaEntry, encodeAgendaEntry, withNewMeta } from './agenda-entry-codec';
 import {
   type AgendaCacheEntry,
   type AgendaSession,
@@ -88,10 +88,35 @@ describe('the stored agenda entry', () => {
       'text',
       { ...stored, records: '[{' },
       { ...stored, meta: 'null' },
-      { ...stored, format: 3 },
+      { ...stored, format: AGENDA_ENTRY_FORMAT + 1 },
+      // Records that are not those the small text was written for.
+      { ...stored, records: '[' + [TEXTS[1], TEXTS[0], TEXTS[2]].join(',') + ']' },
     ]) {
       expect(decodeAgendaEntry(bad)).toBeUndefined();
     }
+  });
+
+  it('keeps a speaker entry that no stored session holds as it is (one from a record sent twice)', () => {
+    const again = JSON.stringify(wireSession(1, { speaker: [speaker(7, 'Kim', { position: 'CEO' })] }));
+    const { entry, raw } = ingest([...TEXTS, again]);
+    expect(entry.keyFilter.speakers.map((o) => o.position)).toEqual(['CEO']);
+    expect(seen(decodeAgendaEntry(structuredClone(encodeAgendaEntry(entry, raw))))).toEqual(seen(entry));
+  });
+
+  it("reads entries of the earlier form, with the sessions' part by id", () => {
+    const { entry } = ingest(TEXTS);
+    entry.data[1].related = [entry.data[0]];
+    const extras = Object.fromEntries(
+      entry.data.map((s) => [s.id_object, [s.date_group!.id, s.track_color, s.eventTime, s.favorite ?? null]]),
+    );
+    const meta = { days: entry.days, keyFilter: entry.keyFilter, extras, related: { 2: ['1'] } };
+    // Stored in another order than the agenda's: the records say the order.
+    const records = '[' + [TEXTS[2], TEXTS[0], TEXTS[1]].join(',') + ']';
+    const back = decodeAgendaEntry({ format: 2, records, meta: JSON.stringify(meta) });
+    const [s1, s2, s3] = entry.data;
+    expect(seen(back)).toEqual(seen({ ...entry, data: [s3, s1, s2] }));
+    // It is written again whole, in the present form, at its next change.
+    expect(withNewMeta({ format: 2, records, meta: JSON.stringify(meta) }, back!)).toBeUndefined();
   });
 
   it('rewrites only the small text for a change to the same sessions, and refuses other sessions', () => {
@@ -102,6 +127,7 @@ describe('the stored agenda entry', () => {
     expect(next.records).toBe(stored.records);
     expect(decodeAgendaEntry(next)!.data[1].favorite).toBe(1);
     expect(withNewMeta(stored, { ...entry, data: entry.data.slice(1) })).toBeUndefined();
+    expect(withNewMeta(stored, { ...entry, data: [...entry.data].reverse() })).toBeUndefined();
     expect(withNewMeta(entry, entry)).toBeUndefined();
   });
 });

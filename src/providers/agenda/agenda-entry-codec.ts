@@ -4,38 +4,62 @@
  * thread, which cost more than the whole stream's parsing. So the entry is kept as texts: the
  * sessions as the JSON texts the stream delivered (no second serialisation), and beside them a small
  * text with what the app worked out or changed — each session's day, track colour, start instant,
- * favourite flag and related sessions — and the day and filter lists. Entries stored as objects by
- * earlier versions still read.
+ * favourite flag and related sessions — and the day and filter lists. The speakers of the filter
+ * list are kept as references to a session's speaker they were made from, where there is one, since
+ * they would otherwise repeat a good part of the sessions' text. Entries stored by earlier versions
+ * (as objects, or as texts with the sessions' part by id) still read.
  */
+import { speakerOption } from './agenda-builder';
 import {
   AgendaCacheEntry,
+  AgendaKeyFilter,
   AgendaSession,
   DateGroup,
+  SessionSpeaker,
   SessionTag,
-  TAG_COLOR,
+  SpeakerOption,
   isAgendaCacheEntry,
   readStreamedSession,
+  withBadges,
 } from './agenda.records';
 
-export const AGENDA_ENTRY_FORMAT = 2;
+export const AGENDA_ENTRY_FORMAT = 3;
+/** The earlier form of the small text, which still reads. */
+const BY_ID_FORMAT = 2;
 
 /** The stored form: two JSON texts. */
 export interface StoredAgendaEntry {
-  format: typeof AGENDA_ENTRY_FORMAT;
+  format: typeof AGENDA_ENTRY_FORMAT | typeof BY_ID_FORMAT;
   /** A JSON array of the sessions as the server sent them, in the agenda's order. */
   records: string;
-  /** A JSON `EntryMeta`. */
+  /** A JSON `EntryMeta` (or, in the earlier form, `ByIdMeta`). */
   meta: string;
 }
 
-/** Per session id: its day id, track colour, start instant and favourite flag (null when absent). */
+/** A session's day id, track colour, start instant and favourite flag (null when absent). */
 type SessionExtras = [dayId: string, trackColor: string, eventTime: number, favorite: number | null];
+
+/** A speaker of the filter list: [session, speaker] places in the records, or the entry itself. */
+type StoredSpeaker = [record: number, speaker: number] | SpeakerOption;
 
 interface EntryMeta {
   days: DateGroup[];
+  tracks: AgendaKeyFilter['tracks'];
+  tags: AgendaKeyFilter['tags'];
+  speakers: StoredSpeaker[];
+  /** The sessions' ids, in the order of the records. */
+  ids: number[];
+  /** The `SessionExtras` of every session one after the other, in the order of the records. */
+  extras: Array<string | number | null>;
+  /** Related sessions by id, where a session has a list. */
+  related: Record<string, string[]>;
+}
+
+/** The earlier small text: the sessions' part by session id. */
+interface ByIdMeta {
+  days: DateGroup[];
   keyFilter: AgendaCacheEntry['keyFilter'];
   extras: Record<string, SessionExtras>;
-  /** Related sessions by id, where a session has a list. */
   related: Record<string, string[]>;
 }
 
@@ -43,42 +67,91 @@ interface EntryMeta {
 export type RawTexts = ReadonlyMap<AgendaSession, string>;
 
 export function encodeAgendaEntry(entry: AgendaCacheEntry, raw?: RawTexts): StoredAgendaEntry {
-  const texts = entry.data.map((s) => raw?.get(s) ?? JSON.stringify(wireForm(s)));
-  return { format: AGENDA_ENTRY_FORMAT, records: '[' + texts.join(',') + ']', meta: encodeMeta(entry) };
+  // Appended one by one: the store makes the one flat copy of the text.
+  let records = '[';
+  entry.data.forEach((s, i) => {
+    if (i) records += ',';
+    records += raw?.get(s) ?? JSON.stringify(wireForm(s));
+  });
+  return { format: AGENDA_ENTRY_FORMAT, records: records + ']', meta: encodeMeta(entry) };
 }
 
 /**
  * The stored entry with the app's part replaced from `entry`, when it holds exactly the sessions
- * of `entry`: what a favourite or a related list changes costs only the small text. Undefined when
- * the stored value is of another form or holds other sessions; the whole entry is written then.
+ * of `entry`, in the same order: what a favourite or a related list changes costs only the small
+ * text. Undefined when the stored value is of another form or holds other sessions; the whole entry
+ * is written then.
  */
 export function withNewMeta(stored: unknown, entry: AgendaCacheEntry): StoredAgendaEntry | undefined {
-  if (!isStoredAgendaEntry(stored)) return undefined;
-  let ids: string[];
+  if (!isStoredAgendaEntry(stored) || stored.format !== AGENDA_ENTRY_FORMAT) return undefined;
+  let ids: unknown;
   try {
-    ids = Object.keys((JSON.parse(stored.meta) as EntryMeta).extras ?? {});
+    ids = (JSON.parse(stored.meta) as EntryMeta).ids;
   } catch {
     return undefined;
   }
-  if (ids.length !== entry.data.length) return undefined;
-  const known = new Set(ids);
-  if (!entry.data.every((s) => known.has(String(s.id_object)))) return undefined;
+  if (!Array.isArray(ids) || ids.length !== entry.data.length) return undefined;
+  if (!entry.data.every((s, i) => s.id_object === ids[i])) return undefined;
   return { ...stored, meta: encodeMeta(entry) };
 }
 
-/** A stored agenda entry, from either stored form; undefined for anything else. */
+/** A stored agenda entry, from any stored form; undefined for anything else. */
 export function decodeAgendaEntry(value: unknown): AgendaCacheEntry | undefined {
   if (isAgendaCacheEntry(value)) return value;
   if (!isStoredAgendaEntry(value)) return undefined;
-  let meta: EntryMeta;
+  let meta: unknown;
   let records: unknown;
   try {
-    meta = JSON.parse(value.meta) as EntryMeta;
+    meta = JSON.parse(value.meta);
     records = JSON.parse(value.records);
   } catch {
     return undefined;
   }
-  if (!Array.isArray(records) || !meta || typeof meta.extras !== 'object' || !meta.extras) return undefined;
+  if (!Array.isArray(records) || !meta || typeof meta !== 'object') return undefined;
+  const entry =
+    value.format === AGENDA_ENTRY_FORMAT
+      ? decodeInOrder(records, meta as EntryMeta)
+      : decodeById(records, meta as ByIdMeta);
+  return entry && isAgendaCacheEntry(entry) ? entry : undefined;
+}
+
+function decodeInOrder(records: unknown[], meta: EntryMeta): AgendaCacheEntry | undefined {
+  const { ids, extras } = meta;
+  if (!Array.isArray(ids) || !Array.isArray(extras) || ids.length !== records.length) return undefined;
+  if (extras.length !== 4 * ids.length || !Array.isArray(meta.speakers)) return undefined;
+  const days = Array.isArray(meta.days) ? meta.days : [];
+  const dayById = new Map(days.map((d) => [d.id, d]));
+  const badges = new Map<string, SessionTag>();
+  const data: AgendaSession[] = [];
+  for (let i = 0; i < records.length; i++) {
+    const read = readStreamedSession(records[i]);
+    // A record that is not the session the small text was written for: the entry is not this one.
+    if (!read || read.id_object !== ids[i]) return undefined;
+    const session = withBadges(read, badges);
+    const dayId = String(extras[4 * i]);
+    session.date_group = dayById.get(dayId) ?? { id: dayId, value: '' };
+    session.track_color = extras[4 * i + 1] as string;
+    session.eventTime = extras[4 * i + 2] as number;
+    const favorite = extras[4 * i + 3];
+    if (favorite === null) delete session.favorite;
+    else session.favorite = favorite as number;
+    data.push(session);
+  }
+  const speakers: SpeakerOption[] = [];
+  for (const stored of meta.speakers) {
+    if (!Array.isArray(stored)) {
+      speakers.push(stored);
+      continue;
+    }
+    const sp = data[stored[0]]?.speaker[stored[1]];
+    if (sp) speakers.push(speakerOption(sp));
+  }
+  relate(data, meta.related);
+  return { data, days, keyFilter: { tracks: meta.tracks, tags: meta.tags, speakers } };
+}
+
+function decodeById(records: unknown[], meta: ByIdMeta): AgendaCacheEntry | undefined {
+  if (typeof meta.extras !== 'object' || !meta.extras) return undefined;
   const days = Array.isArray(meta.days) ? meta.days : [];
   const dayById = new Map(days.map((d) => [d.id, d]));
   const badges = new Map<string, SessionTag>();
@@ -87,12 +160,7 @@ export function decodeAgendaEntry(value: unknown): AgendaCacheEntry | undefined 
     const read = readStreamedSession(record);
     const extras = read && meta.extras[String(read.id_object)];
     if (!read || !Array.isArray(extras)) continue;
-    const session = read as unknown as AgendaSession;
-    session.tags = read.tags.map((name) => {
-      let badge = badges.get(name);
-      if (!badge) badges.set(name, (badge = { name, color: TAG_COLOR }));
-      return badge;
-    });
+    const session = withBadges(read, badges);
     const [dayId, color, eventTime, favorite] = extras;
     session.date_group = dayById.get(dayId) ?? { id: dayId, value: '' };
     session.track_color = color;
@@ -101,13 +169,19 @@ export function decodeAgendaEntry(value: unknown): AgendaCacheEntry | undefined 
     else session.favorite = favorite;
     data.push(session);
   }
+  relate(data, meta.related);
+  return { data, days, keyFilter: meta.keyFilter };
+}
+
+/** Points the related lists, stored by id, at the read sessions. */
+function relate(data: AgendaSession[], related: Record<string, string[]> | undefined): void {
+  const entries = Object.entries(related ?? {});
+  if (!entries.length) return;
   const byId = new Map(data.map((s) => [String(s.id_object), s]));
-  for (const [id, list] of Object.entries(meta.related ?? {})) {
+  for (const [id, list] of entries) {
     const own = byId.get(id);
     if (own && Array.isArray(list)) own.related = list.map((r) => byId.get(r)).filter((r) => !!r);
   }
-  const entry = { data, days, keyFilter: meta.keyFilter };
-  return isAgendaCacheEntry(entry) ? entry : undefined;
 }
 
 function isStoredAgendaEntry(value: unknown): value is StoredAgendaEntry {
@@ -115,23 +189,62 @@ function isStoredAgendaEntry(value: unknown): value is StoredAgendaEntry {
   return (
     !!v &&
     typeof v === 'object' &&
-    v.format === AGENDA_ENTRY_FORMAT &&
+    (v.format === AGENDA_ENTRY_FORMAT || v.format === BY_ID_FORMAT) &&
     typeof v.records === 'string' &&
     typeof v.meta === 'string'
   );
 }
 
 function encodeMeta(entry: AgendaCacheEntry): string {
-  const extras: Record<string, SessionExtras> = {};
+  const n = entry.data.length;
+  const ids = new Array<number>(n);
+  const extras = new Array<string | number | null>(4 * n);
   const related: Record<string, string[]> = {};
-  for (const s of entry.data) {
-    const id = String(s.id_object);
-    extras[id] = [s.date_group?.id ?? '', s.track_color ?? '', s.eventTime ?? s.timestamp, s.favorite ?? null];
-    if (s.related) related[id] = s.related.map((r) => String(r.id_object));
+  // The last session whose speakers hold each name.
+  const lastWith = new Map<string, number>();
+  for (let i = 0; i < n; i++) {
+    const s = entry.data[i];
+    ids[i] = s.id_object;
+    extras[4 * i] = s.date_group?.id ?? '';
+    extras[4 * i + 1] = s.track_color ?? '';
+    extras[4 * i + 2] = s.eventTime ?? s.timestamp;
+    extras[4 * i + 3] = s.favorite ?? null;
+    if (s.related) related[String(s.id_object)] = s.related.map((r) => String(r.id_object));
+    for (const sp of s.speaker) lastWith.set(nameOf(sp), i);
   }
-  const meta: EntryMeta = { days: entry.days, keyFilter: entry.keyFilter, extras, related };
+  const speakers = entry.keyFilter.speakers.map((option): StoredSpeaker => {
+    const i = lastWith.get(option.fullname);
+    if (i === undefined) return option;
+    const list = entry.data[i].speaker;
+    for (let j = list.length - 1; j >= 0; j--) {
+      if (nameOf(list[j]) === option.fullname) return madeFrom(option, list[j]) ? [i, j] : option;
+    }
+    return option;
+  });
+  const { tracks, tags } = entry.keyFilter;
+  const meta: EntryMeta = { days: entry.days, tracks, tags, speakers, ids, extras, related };
   return JSON.stringify(meta);
 }
+
+function nameOf(sp: SessionSpeaker): string {
+  return typeof sp.fullname === 'string' ? sp.fullname : String(sp.fullname ?? '');
+}
+
+/** Whether a filter entry is the one a speaker gives (a reference stands in for an equal entry only). */
+function madeFrom(option: SpeakerOption, sp: SessionSpeaker): boolean {
+  return (
+    !option.selected &&
+    option.id === String(sp.id) &&
+    option.speaker_image === sp.speaker_image &&
+    option.position === sp.position &&
+    option.description === sp.description &&
+    option.companyname === sp.companyname &&
+    Object.keys(option).length === SPEAKER_OPTION_FIELDS
+  );
+}
+
+/** The fields of a speaker's filter entry. */
+const SPEAKER_OPTION_FIELDS = 7;
 
 /** A session as the stream would have sent it: tag names, no fields the app adds. */
 function wireForm(s: AgendaSession): Record<string, unknown> {

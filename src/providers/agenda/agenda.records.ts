@@ -151,10 +151,32 @@ export function readStreamedSession(value: unknown): (Omit<AgendaSession, 'tags'
   const rec = v as unknown as Omit<AgendaSession, 'tags'> & { tags: string[] };
   rec.id_object = id;
   rec.timestamp = ts;
-  rec.tags = (v['tags'] as unknown[]).filter((t): t is string => typeof t === 'string');
-  rec.speaker = (v['speaker'] as unknown[]).filter(
-    (s): s is SessionSpeaker => !!s && typeof s === 'object' && !Array.isArray(s),
-  );
+  // The lists the message brought are kept when they hold only what they should (the usual case).
+  const tags = v['tags'] as unknown[];
+  rec.tags = tags.every(isText) ? (tags as string[]) : tags.filter(isText);
+  const speakers = v['speaker'] as unknown[];
+  rec.speaker = speakers.every(isSpeaker) ? speakers : speakers.filter(isSpeaker);
   if (typeof rec.track !== 'string') rec.track = rec.track == null ? '' : String(rec.track);
   return rec;
+}
+
+const isText = (t: unknown): t is string => typeof t === 'string';
+const isSpeaker = (s: unknown): s is SessionSpeaker => !!s && typeof s === 'object' && !Array.isArray(s);
+
+/**
+ * A read session with its tag names turned into badges, one badge per name shared through `badges`.
+ * The record is completed in place.
+ */
+export function withBadges(
+  read: Omit<AgendaSession, 'tags'> & { tags: string[] },
+  badges: Map<string, SessionTag>,
+): AgendaSession {
+  const tags = read.tags as unknown as Array<string | SessionTag>;
+  for (let i = 0; i < tags.length; i++) {
+    const name = tags[i] as string;
+    let badge = badges.get(name);
+    if (!badge) badges.set(name, (badge = { name, color: TAG_COLOR }));
+    tags[i] = badge;
+  }
+  return read as unknown as AgendaSession;
 }

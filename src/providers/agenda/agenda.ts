@@ -38,10 +38,10 @@ import {
   AgendaSearchGroups,
   AgendaSession,
   DateGroup,
-  TAG_COLOR,
   emptyKeyFilter,
   emptySearchGroups,
   readStreamedSession,
+  withBadges,
 } from './agenda.records';
 import {
   monthName,
@@ -552,7 +552,7 @@ export class AgendaProvider extends AppBase {
   private ingestContext(initData: InitData | undefined = this.config.initData): IngestContext {
     const tz = readOffsetHours(initData?.event?.timezone);
     return {
-      dayOf: (ts) => this.timezone.dayOfTimestamp(ts),
+      dayOf: this.timezone.dayReader(),
       colorOf: (track) => this.getColorNumber(track),
       eventTimeOf: (ts) => this.date.ServerToEvent(ts, tz ?? SERVER_CLOCK_OFFSET_H),
     };
@@ -598,14 +598,9 @@ export class AgendaProvider extends AppBase {
       'a session record',
     );
     if (!session) return;
-    const withBadges = session as unknown as AgendaSession;
-    withBadges.tags = session.tags.map((name) => {
-      let badge = load.badges.get(name);
-      if (!badge) load.badges.set(name, (badge = { name, color: TAG_COLOR }));
-      return badge;
-    });
-    load.raw.set(withBadges, data);
-    this.setDataToArray(withBadges);
+    const held = withBadges(session, load.badges);
+    load.raw.set(held, data);
+    this.setDataToArray(held);
   }
 
   private finishLoad(load: StreamLoad): void {

@@ -53,6 +53,19 @@ describe('TimezoneNormalizer', () => {
       expect(tz.dayOfTimestamp(ts)).toEqual({ id, value });
     });
 
+    it('reads the days of one load alike, each day once, across midnight and before 1970', () => {
+      const read = tz.dayReader();
+      const edges = [
+        serverTime(2024, 12, 31, 23, 59) + 59_999,
+        serverTime(2025, 1, 1, 0),
+        serverTime(1969, 12, 31, 23),
+      ];
+      for (const ts of [...DAYS.map((d) => d[1]), ...edges, ...DAYS.map((d) => d[1])]) {
+        expect(read(ts)).toEqual(tz.dayOfTimestamp(ts));
+      }
+      expect(read(serverTime(2019, 3, 5, 0))).toBe(read(serverTime(2019, 3, 5, 23, 59)));
+    });
+
     it('reads "today" on the event\'s wall clock', () => {
       // 23:30 UTC on 8 March is already 9 March at UTC+7 and UTC+8, still 8 March at UTC-3.
       const now = Date.UTC(2027, 2, 8, 23, 30);

@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import type { DateGroup } from './agenda.records';
 
 const HOUR_MS = 3_600_000;
+const DAY_MS = 86_400_000;
 /** The server writes session times so that they read as the event's wall clock at UTC+8. */
 export const SERVER_CLOCK_OFFSET_H = 8;
 
@@ -37,6 +38,22 @@ export class TimezoneNormalizer {
   /** The day of a session start (a server timestamp). */
   dayOfTimestamp(timestamp: number): DateGroup {
     return dayOfWallClock(timestamp + SERVER_CLOCK_OFFSET_H * HOUR_MS);
+  }
+
+  /**
+   * `dayOfTimestamp` for the sessions of one load: each day is worked out once, and the sessions of
+   * a day share its record.
+   */
+  dayReader(): (timestamp: number) => DateGroup {
+    const days = new Map<number, DateGroup>();
+    return (timestamp) => {
+      const shifted = timestamp + SERVER_CLOCK_OFFSET_H * HOUR_MS;
+      // Days on a wall clock read in UTC are whole multiples of 24 hours.
+      const n = Math.floor(shifted / DAY_MS);
+      let day = days.get(n);
+      if (!day) days.set(n, (day = dayOfWallClock(shifted)));
+      return day;
+    };
   }
 
   /** The event's current day: `now` on the wall clock of an event at `offsetHours` (UTC+8 when unknown). */

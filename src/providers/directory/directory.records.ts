@@ -82,8 +82,22 @@ export function flatAttributes(attributes: readonly ListingAttribute[]): string[
   return out;
 }
 
+const isText = (v: unknown): v is string => typeof v === 'string';
+
+/** Whether a received attribute already has its form: then it is kept as it came. */
+function isAttribute(raw: Record<string, unknown>): boolean {
+  const values = raw['value'];
+  const order = raw['order'];
+  if (typeof raw['name'] !== 'string' || typeof order !== 'number' || !Number.isFinite(order)) return false;
+  if (!Array.isArray(values) || !values.every(isText)) return false;
+  let fields = 0;
+  for (const _ in raw) fields++;
+  return fields === 3;
+}
+
 function readAttribute(raw: unknown, at: number): ListingAttribute | undefined {
   if (!isRecord(raw)) return undefined;
+  if (isAttribute(raw)) return raw as unknown as ListingAttribute;
   const values = raw['value'];
   const order = Number(raw['order']);
   return {
@@ -95,7 +109,17 @@ function readAttribute(raw: unknown, at: number): ListingAttribute | undefined {
 
 function readProduct(raw: unknown): Product | undefined {
   if (!isRecord(raw)) return undefined;
+  if (isText(raw['url']) && isText(raw['name']) && isText(raw['description'])) return raw as unknown as Product;
   return { ...raw, url: text(raw['url']), name: text(raw['name']), description: text(raw['description']) };
+}
+
+/** Each item read; the list itself is kept when every item is kept as it came (the usual case). */
+function readEach<T>(list: unknown[], read: (raw: unknown, at: number) => T | undefined): T[] {
+  for (let i = 0; i < list.length; i++) {
+    const item = read(list[i], i);
+    if (item === undefined || item !== list[i]) return list.map(read).filter((x): x is T => x !== undefined);
+  }
+  return list as T[];
 }
 
 /**
@@ -107,7 +131,7 @@ export function readListing(raw: unknown): Listing | undefined {
   if (!isRecord(raw) || !Array.isArray(raw['attributes'])) return undefined;
   const id = readNumber(raw['id_exhibitor']);
   if (id === undefined) return undefined;
-  const attributes = (raw['attributes'] as unknown[]).map(readAttribute).filter((a): a is ListingAttribute => !!a);
+  const attributes = readEach(raw['attributes'] as unknown[], readAttribute);
   const location = raw['floorplan_location'];
   const products = Array.isArray(raw['product_list']) ? raw['product_list'] : [];
   // Completed in place: the record is the reader's own (just parsed, or a copy the store gave).
@@ -121,7 +145,7 @@ export function readListing(raw: unknown): Listing | undefined {
   listing.messaged = flag(raw['messaged']);
   listing.attributes = attributes;
   listing.floorplan_location = isRecord(location) ? location : {};
-  listing.product_list = products.map(readProduct).filter((p): p is Product => !!p);
+  listing.product_list = readEach(products, readProduct);
   listing.flatAttr = flatAttributes(attributes);
   return listing;
 }

@@ -47,8 +47,8 @@ interface StreamLoad {
   stream?: EventStream;
   /** The visible page the stream fills with its first records, until something else replaces it. */
   page: Listing[];
-  /** Exhibitors received, so the stored records of those that left the directory go at "end". */
-  seen: Set<number>;
+  /** Store keys of the records received, so the stored records of those that left the directory go at "end". */
+  seen: Set<string>;
   records: RecordCount;
 }
 
@@ -391,12 +391,11 @@ export class DirectoryProvider extends AppBase {
     const listing = readStreamedRecord(load.records, data, readListing, 'DirectoryProvider:getData', 'a listing');
     if (!listing) return;
     this.takeIn(listing, load.page);
-    load.seen.add(listing.id_exhibitor);
+    const key = storeKey(listing.id_exhibitor, load.eventKey);
+    load.seen.add(key);
     this.isLoading = false;
     // Stored as the text that came: the record read back from it is this one.
-    this.cache.listingData
-      .set(storeKey(listing.id_exhibitor, load.eventKey), data)
-      .catch((err) => console.error('DirectoryProvider:setDataToCache', err));
+    this.cache.listingData.set(key, data).catch((err) => console.error('DirectoryProvider:setDataToCache', err));
   }
 
   /** A broken stream: the lists go back to the stored directory, which the stream only updated. */
@@ -420,12 +419,11 @@ export class DirectoryProvider extends AppBase {
     load?.stream?.close();
   }
 
-  /** Removes the stored records of one event, except those of the exhibitors in `keep`. */
-  private async removeStored(eventKey: string, keep: ReadonlySet<number>): Promise<void> {
+  /** Removes the stored records of one event, except those under the keys in `keep`. */
+  private async removeStored(eventKey: string, keep: ReadonlySet<string>): Promise<void> {
     const keys = await this.cache.listingData.keys();
-    const kept = new Set([...keep].map((id) => storeKey(id, eventKey)));
     await Promise.all(
-      keys.filter((k) => k.endsWith(eventKey) && !kept.has(k)).map((k) => this.cache.listingData.remove(k)),
+      keys.filter((k) => k.endsWith(eventKey) && !keep.has(k)).map((k) => this.cache.listingData.remove(k)),
     );
   }
 }
