@@ -2,15 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { Clock } from '../../platform/clock/clock';
 import { LazyAlertController, LazyToastController } from '../../platform/overlays/lazy-overlays';
 import { Events } from '../../platform/events/events';
-import {
-  DataSource,
-  EventStream,
-  failedOver,
-  RecordCount,
-  openLoadStream,
-  readStreamedRecord,
-  refusedRecords,
-} from '../../platform/sse/event-stream';
+import type { EventStream } from '../../platform/sse/event-stream';
+import { DataSource, StreamLoad as Load, StreamLoader } from '../../platform/sse/stream-loader';
 import { redactUrl } from '../../platform/http/http';
 import { logFailure } from '../api/server-client';
 import { FAILED_TEXT, failureText } from '../../utils/parse-error-body';
@@ -54,10 +47,9 @@ import {
 const COLOR_COUNT = 20;
 
 /** One reload from the server: its stream and the lists it builds until "end". */
-interface StreamLoad {
+interface StreamLoad extends Load {
   eventId: string;
   eventKey: string;
-  stream?: EventStream;
   lists: AgendaLists;
   /** Fills `lists`; set once the event's time zone is known, before the stream opens. */
   builder?: AgendaBuilder;
@@ -67,15 +59,14 @@ interface StreamLoad {
   badges: Map<string, SessionTag>;
   /** The text each session came as, which the stored entry keeps. */
   raw: Map<AgendaSession, string>;
-  records: RecordCount;
 }
+
+type StreamedSession = NonNullable<ReturnType<typeof readStreamedSession>>;
 
 /** The active event's agenda: streamed, cached, grouped by day, filtered, searched. */
 @Injectable({ providedIn: 'root' })
 export class AgendaProvider extends AppBase {
   isLoading = true;
-  /** Where the agenda shown came from, when, and the last reload's failure. */
-  source?: DataSource;
   /**
    * The last reload could not get the server's agenda (the stream failed or broke, its records could
    * not be read, or the device is offline): whatever was shown or stored stays. With nothing to
@@ -98,7 +89,23 @@ export class AgendaProvider extends AppBase {
 
   private readonly trackIndex = new Map<string, number>();
   private liveBuilder?: AgendaBuilder;
-  private load?: StreamLoad;
+  /**
+   * The reloads from the server. What is shown and stored stays until "end" brings the complete
+   * agenda (a first load, with nothing shown, shows its sessions as they arrive); a break leaves
+   * both as they were.
+   */
+  private readonly loader = new StreamLoader<StreamLoad, StreamedSession>({
+    where: 'AgendaProvider:getData',
+    kind: 'a session record',
+    read: readStreamedSession,
+    record: (load, session, data) => {
+      const held = withBadges(session, load.badges);
+      load.raw.set(held, data);
+      this.setDataToArray(held);
+    },
+    end: (load) => this.finishLoad(load),
+    broke: (load, err) => this.onStreamError(load, err),
+  });
   private readonly clock = inject(Clock);
   private pendingWrite?: unknown;
   private readonly search = new NarrowingSearch();
@@ -134,9 +141,18 @@ export class AgendaProvider extends AppBase {
     this.events.subscribe('user:logout', () => this.getData());
   }
 
+  /** Where the agenda shown came from, when, and the last reload's failure. */
+  get source(): DataSource | undefined {
+    return this.loader.source;
+  }
+
   /** Whether a reload from the server is running. */
   get isStreaming(): boolean {
     return !!this.load;
+  }
+
+  private get load(): StreamLoad | undefined {
+    return this.loader.load;
   }
 
   /**
@@ -197,7 +213,7 @@ export class AgendaProvider extends AppBase {
     this.closeStream();
     const onScreen = this.agendas.length === 0;
     const agendas: AgendaSession[] = [];
-    const load: StreamLoad = {
+    const load = this.loader.begin({
       eventId: this.config.event_id,
       eventKey: this.thisEvent,
       lists: { agendas, agendasLoaded: agendas, days: [], keyFilter: emptyKeyFilter() },
@@ -206,25 +222,16 @@ export class AgendaProvider extends AppBase {
       badges: new Map(),
       raw: new Map(),
       records: { delivered: 0, accepted: 0 },
-    };
-    this.load = load;
+    });
     if (onScreen) this.showLists(load.lists);
     this.isLoading = onScreen;
     const token = this.auth.sessionToken;
     // Every session is read in its own event's time zone, known before the first one arrives.
     const initData = await this.init.eventInitData(load.eventId);
-    if (this.load !== load) return undefined;
+    if (!this.loader.isCurrent(load)) return undefined;
     // Lists on screen keep their filter lists in order as they grow; the others are sorted at "end".
     load.builder = new AgendaBuilder(load.lists, this.ingestContext(initData), !onScreen);
-    return openLoadStream(
-      load,
-      () => this.load === load,
-      (h) => this.api.getFromEndpoint(h, token),
-      {
-        message: (data) => this.onMessage(load, data),
-        error: (err) => this.onStreamError(load, err),
-      },
-    );
+    return this.loader.open(load, (h) => this.api.getFromEndpoint(h, token));
   }
 
   /** Removes every key of the agenda store that belongs to the active event. */
@@ -348,7 +355,7 @@ export class AgendaProvider extends AppBase {
   /** Forgets the agenda of the event being left: lists, filters, search, and any running reload. */
   resetAgenda(): void {
     this.closeStream();
-    this.source = undefined;
+    this.loader.forget();
     this.loadFailed = false;
     this.allAgendas = [];
     this.agendas = [];
@@ -584,34 +591,13 @@ export class AgendaProvider extends AppBase {
     return readOffsetHours(this.config.initData?.event?.timezone);
   }
 
-  private onMessage(load: StreamLoad, data: string): void {
-    if (this.load !== load) return;
-    if (data === 'end') {
-      const refused = refusedRecords(load.records);
-      return refused ? this.onStreamError(load, refused) : this.finishLoad(load);
-    }
-    const session = readStreamedRecord(
-      load.records,
-      data,
-      readStreamedSession,
-      'AgendaProvider:getData',
-      'a session record',
-    );
-    if (!session) return;
-    const held = withBadges(session, load.badges);
-    load.raw.set(held, data);
-    this.setDataToArray(held);
-  }
-
   private finishLoad(load: StreamLoad): void {
-    load.stream?.close();
-    this.load = undefined;
     load.builder?.finish();
     const lists = load.lists;
     if (this.config.event_id === load.eventId) {
       // Days without sessions in the new agenda leave the tabs.
       this.showLists(lists);
-      this.source = { from: 'stream', at: Date.now() };
+      this.loader.fromStream();
       this.getDays();
       this.doFilter();
     }
@@ -624,15 +610,12 @@ export class AgendaProvider extends AppBase {
   }
 
   private onStreamError(load: StreamLoad, err: unknown): void {
-    if (this.load !== load) return;
-    load.stream?.close();
-    this.load = undefined;
     console.error('AgendaProvider:getData', describeStreamError(err));
     // The agenda shown and stored stays as it was, but for favourites answered meanwhile.
     if (load.favourites.size) void this.updateStoredData(load.eventKey);
     if (this.config.event_id === load.eventId) {
       this.loadFailed = true;
-      this.source = failedOver(this.source, describeStreamError(err));
+      this.loader.failed(describeStreamError(err));
     }
     this.isLoading = false;
   }
@@ -640,9 +623,7 @@ export class AgendaProvider extends AppBase {
   private closeStream(): void {
     if (this.pendingWrite !== undefined) this.clock.clearTimeout(this.pendingWrite);
     this.pendingWrite = undefined;
-    const load = this.load;
-    this.load = undefined;
-    load?.stream?.close();
+    this.loader.close();
   }
 
   /**
@@ -671,7 +652,7 @@ export class AgendaProvider extends AppBase {
   }
 
   private takeStoredEntry(entry: AgendaCacheEntry): void {
-    this.source = { from: 'store', at: Date.now(), error: this.loadFailed ? this.source?.error : undefined };
+    this.loader.fromStore(this.loadFailed ? this.source?.error : undefined);
     // A first load on screen goes on behind the stored agenda: none of its lists stay shown.
     if (this.isFirstLoadShown) {
       this.days = [];

@@ -1,14 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Observable, tap } from 'rxjs';
-import {
-  DataSource,
-  EventStream,
-  failedOver,
-  RecordCount,
-  openLoadStream,
-  readStreamedRecord,
-  refusedRecords,
-} from '../../platform/sse/event-stream';
+import type { EventStream } from '../../platform/sse/event-stream';
+import { DataSource, StreamLoad as Load, StreamLoader } from '../../platform/sse/stream-loader';
 import { KeyValueStore } from '../../platform/storage/key-value-store';
 import { logFailure } from '../api/server-client';
 import { AppBase } from '../base/app-base';
@@ -40,16 +33,14 @@ export interface ScrollControl {
 }
 
 /** One reload from the server while its stream runs. */
-interface StreamLoad {
+interface StreamLoad extends Load {
   gen: number;
   eventId: string;
   eventKey: string;
-  stream?: EventStream;
   /** The visible page the stream fills with its first records, until something else replaces it. */
   page: Listing[];
   /** Store keys of the records received, so the stored records of those that left the directory go at "end". */
   seen: Set<string>;
-  records: RecordCount;
 }
 
 const PAGE_SIZE = 20;
@@ -69,8 +60,6 @@ export class DirectoryProvider extends AppBase {
   readonly listingsLoadedLimit = PAGE_SIZE;
   listingFavorited: Listing[] = [];
   isLoading = true;
-  /** Where the directory shown came from, when, and the last reload's failure. */
-  source?: DataSource;
   /**
    * The last reload could not get the server's directory (the stream failed, or the device is
    * offline); whatever was stored shows instead. With nothing to show, the page says so.
@@ -83,7 +72,22 @@ export class DirectoryProvider extends AppBase {
 
   /** Every load takes a number; the records of an older one are not taken in any more. */
   private loadGen = 0;
-  private load?: StreamLoad;
+  /**
+   * The reloads from the server. Their records show and are stored as they arrive, replacing the
+   * stored ones one by one; those of exhibitors a stream did not bring go only at "end", so a
+   * broken stream leaves the stored directory whole, and the lists show it again.
+   */
+  private readonly loader = new StreamLoader<StreamLoad, Listing>({
+    where: 'DirectoryProvider:getData',
+    kind: 'a listing',
+    read: readListing,
+    record: (load, listing, data) => this.takeStreamed(load, listing, data),
+    end: (load) => this.finishStream(load),
+    broke: (load, err) => this.onStreamError(load, err),
+    // The attendee left the event: its records no longer belong in the lists.
+    wanted: (load) => this.config.event_id === load.eventId,
+    dropped: () => (this.isLoading = false),
+  });
   /** The event whose whole directory the lists hold since their last reset. */
   private complete?: string;
 
@@ -95,9 +99,18 @@ export class DirectoryProvider extends AppBase {
     super();
   }
 
+  /** Where the directory shown came from, when, and the last reload's failure. */
+  get source(): DataSource | undefined {
+    return this.loader.source;
+  }
+
   /** Whether a reload from the server is running. */
   get isStreaming(): boolean {
     return !!this.load;
+  }
+
+  private get load(): StreamLoad | undefined {
+    return this.loader.load;
   }
 
   // ---- loading ----
@@ -143,36 +156,23 @@ export class DirectoryProvider extends AppBase {
     }
     this.closeStream();
     this.loadFailed = true;
-    this.source = failedOver(this.source, 'offline');
+    this.loader.failed('offline');
     void this.loadStored(++this.loadGen, 'DirectoryProvider:getData');
   }
 
-  /**
-   * Opens the directory stream and shows its records as they arrive. The stored records are
-   * replaced one by one as the stream brings them; those of exhibitors the stream did not bring
-   * go only at "end", so a broken stream leaves the stored directory whole.
-   */
+  /** Opens the directory stream and shows its records as they arrive. */
   async getDataFromServer(): Promise<EventStream | undefined> {
     this.closeStream();
     this.resetListing();
-    const load: StreamLoad = {
+    const load = this.loader.begin({
       gen: ++this.loadGen,
       eventId: this.config.event_id,
       eventKey: this.thisEvent,
       page: this.listingsLoaded,
       seen: new Set(),
       records: { delivered: 0, accepted: 0 },
-    };
-    this.load = load;
-    return openLoadStream(
-      load,
-      () => this.load === load,
-      (h) => this.api.getDirectories('1', h),
-      {
-        message: (data) => this.onMessage(load, data),
-        error: (err) => this.onStreamError(load, err),
-      },
-    );
+    });
+    return this.loader.open(load, (h) => this.api.getDirectories('1', h));
   }
 
   /** Empties the lists and gives the store to walk over. */
@@ -197,7 +197,7 @@ export class DirectoryProvider extends AppBase {
 
   resetListing(): void {
     this.complete = undefined;
-    this.source = undefined;
+    this.loader.forget();
     this.allListings = [];
     this.listings = [];
     this.listingsLoaded = [];
@@ -344,7 +344,7 @@ export class DirectoryProvider extends AppBase {
     });
     if (skipped) console.error('DirectoryProvider:getDataFromCache', `${skipped} stored records are not listings`);
     const current = gen === this.loadGen && this.thisEvent === suffix;
-    if (current) this.source = { from: 'store', at: Date.now(), error: failure };
+    if (current) this.loader.fromStore(failure);
     return current;
   }
 
@@ -368,55 +368,38 @@ export class DirectoryProvider extends AppBase {
     this.complete = this.thisEvent;
   }
 
-  private onMessage(load: StreamLoad, data: string): void {
-    if (this.load !== load) return;
-    if (this.config.event_id !== load.eventId) {
-      // The attendee left the event: its records no longer belong in the lists.
-      this.closeStream();
-      this.isLoading = false;
-      return;
-    }
-    if (data === 'end') {
-      // Records of a shape the app cannot read: the stored directory stays whole.
-      const refused = refusedRecords(load.records);
-      if (refused) return this.onStreamError(load, refused);
-      load.stream?.close();
-      this.load = undefined;
-      this.isLoading = false;
-      void this.removeStored(load.eventKey, load.seen);
-      this.source = { from: 'stream', at: Date.now() };
-      this.finishLoad(false);
-      return;
-    }
-    const listing = readStreamedRecord(load.records, data, readListing, 'DirectoryProvider:getData', 'a listing');
-    if (!listing) return;
+  /** One record of a stream: shown at once, and stored as the text that came. */
+  private takeStreamed(load: StreamLoad, listing: Listing, data: string): void {
     this.takeIn(listing, load.page);
     const key = storeKey(listing.id_exhibitor, load.eventKey);
     load.seen.add(key);
     this.isLoading = false;
-    // Stored as the text that came: the record read back from it is this one.
+    // The record read back from the text is this one.
     this.cache.listingData.set(key, data).catch((err) => console.error('DirectoryProvider:setDataToCache', err));
+  }
+
+  /** A complete stream: the stored records of exhibitors it did not bring go, its order stays. */
+  private finishStream(load: StreamLoad): void {
+    this.isLoading = false;
+    void this.removeStored(load.eventKey, load.seen);
+    this.loader.fromStream();
+    this.finishLoad(false);
   }
 
   /** A broken stream: the lists go back to the stored directory, which the stream only updated. */
   private onStreamError(load: StreamLoad, err: unknown): void {
-    if (this.load !== load) return;
-    load.stream?.close();
-    this.load = undefined;
     logFailure('DirectoryProvider:getData', err);
     if (this.config.event_id !== load.eventId) {
       this.isLoading = false;
       return;
     }
     this.loadFailed = true;
-    this.source = failedOver(this.source, err);
+    this.loader.failed(err);
     void this.loadStored(++this.loadGen, 'DirectoryProvider:getData');
   }
 
   private closeStream(): void {
-    const load = this.load;
-    this.load = undefined;
-    load?.stream?.close();
+    this.loader.close();
   }
 
   /** Removes the stored records of one event, except those under the keys in `keep`. */
