@@ -91,19 +91,23 @@ try {
   await page.locator('page-directory ion-content[data-streaming]').waitFor({ state: 'detached', timeout: 60_000 });
   await page.waitForTimeout(1000);
 
+  // The exhibitors loaded so far: the list says how many it holds (it draws only those in view).
+  const loaded = () =>
+    Number(document.querySelector('page-directory .directory-list')?.getAttribute('data-count') ?? 0);
   const pages = [];
   for (let i = 0; i < 5; i++) {
-    const before = await page.locator('page-directory card-listing').count();
+    const before = await page.evaluate(loaded);
     await startTasks(page);
-    await page.evaluate(async () => {
-      const content = document.querySelector('page-directory ion-content');
-      const el = await content.getScrollElement();
+    await page.evaluate(() => {
+      const el = document.querySelector('page-directory .directory-scroll');
       el.scrollTop = el.scrollHeight;
     });
     await page
-      .waitForFunction((n) => document.querySelectorAll('page-directory card-listing').length > n, before, {
-        timeout: 10_000,
-      })
+      .waitForFunction(
+        (n) => Number(document.querySelector('page-directory .directory-list')?.getAttribute('data-count') ?? 0) > n,
+        before,
+        { timeout: 10_000 },
+      )
       .catch(() => undefined);
     await page.waitForTimeout(400);
     pages.push(await stopTasks(page));

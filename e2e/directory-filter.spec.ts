@@ -1,5 +1,5 @@
 import { expect, screenshot, test } from './fixtures';
-import { cardNames, openExpoDirectory } from './directory.helpers';
+import { cardNames, listed, openExpoDirectory } from './directory.helpers';
 
 test.use({ timezoneId: 'Asia/Jakarta' });
 
@@ -44,7 +44,7 @@ test.describe('directory filters', () => {
     await expect(filter.locator('.filter-check')).toHaveCount(0);
     await filter.locator('.filter-done').click();
     await expect(directory.locator('.filter-count')).toHaveCount(0);
-    await expect(directory.locator('card-listing')).toHaveCount(20);
+    await expect(listed(directory)).toHaveAttribute('data-count', '20');
     const log = await (await page.request.get(`${baseURL}/__test/log?path=/vorn/directory/populate_search`)).json();
     expect(log).toHaveLength(1);
   });
@@ -75,6 +75,6 @@ test.describe('directory filters', () => {
     await expect(filter.locator('ion-spinner')).toHaveCount(0);
     await filter.locator('.filter-done').click();
     await expect(filter).toHaveCount(0);
-    await expect(directory.locator('card-listing')).toHaveCount(20);
+    await expect(listed(directory)).toHaveAttribute('data-count', '20');
   });
 });

@@ -10,7 +10,7 @@ test.describe('exhibitor detail, products and messages', () => {
     openApp,
   }) => {
     const directory = await openExpoDirectory(page, baseURL, openApp);
-    await card(directory, 'Atlas Cloud Services').locator('.listing-name').click();
+    await (await card(directory, 'Atlas Cloud Services')).locator('.listing-name').click();
     const detail = page.locator('page-listing-detail');
     await expect(detail.locator('ion-title')).toHaveText('Atlas Cloud Services');
     await expect(detail.locator('.detail-group')).toHaveText('Sponsors');
@@ -36,16 +36,16 @@ test.describe('exhibitor detail, products and messages', () => {
     await screenshot(page, 'directory-product');
     await product.locator('ion-back-button').click();
     await detail.locator('ion-back-button').click();
-    await expect(card(directory, 'Atlas Cloud Services').locator('.action-bookmark')).toHaveText('Bookmarked');
+    await expect((await card(directory, 'Atlas Cloud Services')).locator('.action-bookmark')).toHaveText('Bookmarked');
   });
 
   test('a speaker is headed "Bio"; an exhibitor group reads "Exhibitor"', async ({ page, baseURL, openApp }) => {
     const directory = await openExpoDirectory(page, baseURL, openApp);
-    await card(directory, 'Dr. Sari Wibowo').locator('.listing-name').click();
+    await (await card(directory, 'Dr. Sari Wibowo')).locator('.listing-name').click();
     const detail = page.locator('page-listing-detail');
     await expect(detail.locator('.detail-heading').first()).toHaveText('Bio');
     await detail.locator('ion-back-button').click();
-    await card(directory, 'Hanbit Devices').locator('.listing-name').click();
+    await (await card(directory, 'Hanbit Devices')).locator('.listing-name').click();
     await expect(page.locator('page-listing-detail .detail-group')).toHaveText('Exhibitor');
   });
 
@@ -55,7 +55,7 @@ test.describe('exhibitor detail, products and messages', () => {
     openApp,
   }) => {
     const directory = await openExpoDirectory(page, baseURL, openApp);
-    const borneo = card(directory, 'Borneo Coffee Roasters');
+    const borneo = await card(directory, 'Borneo Coffee Roasters');
     await borneo.locator('.action-message').click();
     const message = page.locator('page-listing-message');
     await expect(message.locator('.message-to')).toHaveText('To: Borneo Coffee Roasters');
@@ -91,12 +91,12 @@ test.describe('exhibitor detail, products and messages', () => {
     openApp,
   }) => {
     const directory = await openExpoDirectory(page, baseURL, openApp, { loggedIn: true });
-    await card(directory, 'Hanbit Devices').locator('.action-message').click();
+    await (await card(directory, 'Hanbit Devices')).locator('.action-message').click();
     const message = page.locator('page-listing-message');
     await expect(message.locator('.message-status')).toHaveText('The message you sent previously has been approved');
     await expect(message.locator('.message-submit')).toHaveCount(0);
     await message.locator('.message-back').click();
-    await card(directory, 'Mercado Verde').locator('.action-message').click();
+    await (await card(directory, 'Mercado Verde')).locator('.action-message').click();
     await expect(message.locator('.message-status')).toHaveText('The message you sent previously has been disapproved');
   });
 
@@ -109,7 +109,7 @@ test.describe('exhibitor detail, products and messages', () => {
     await page.request.post(`${baseURL}/__test/fail`, {
       data: { path: '/vorn/v2/directory/send_message', status: 500, body: 'oops' },
     });
-    const kopi = card(directory, 'Kopi Kita');
+    const kopi = await card(directory, 'Kopi Kita');
     await kopi.locator('.action-message').click();
     const message = page.locator('page-listing-message');
     await message.locator('.message-email input').fill('guest@example.com');
@@ -130,7 +130,7 @@ test.describe('exhibitor detail, products and messages', () => {
 
     await openApp();
     await openListingTab(page);
-    await expect(card(directoryPage(page), 'Kopi Kita').locator('.action-message')).toHaveText('Message');
+    await expect((await card(directoryPage(page), 'Kopi Kita')).locator('.action-message')).toHaveText('Message');
   });
 
   test('the address of an exhibitor opens its detail with a way back; an unknown one says "Not found"', async ({

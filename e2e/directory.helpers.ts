@@ -47,12 +47,65 @@ export function directoryPage(page: Page): Locator {
   return page.locator('page-directory:not(.ion-page-hidden)').last();
 }
 
+/**
+ * The names of the cards, in order. The directory draws only the cards near the visible part:
+ * its list is scrolled through from the top, as an attendee would, and left at the top.
+ */
 export async function cardNames(scope: Locator): Promise<string[]> {
-  return (await scope.locator('card-listing .listing-name').allTextContents()).map((t) => t.trim());
+  const scroller = scope.locator('.directory-scroll');
+  if (!(await scroller.count())) {
+    return (await scope.locator('card-listing .listing-name').allTextContents()).map((t) => t.trim());
+  }
+  return scroller.evaluate(async (el) => {
+    const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const names: string[] = [];
+    el.scrollTop = 0;
+    for (;;) {
+      await frames();
+      for (const n of el.querySelectorAll('card-listing .listing-name')) {
+        const name = n.textContent?.trim() ?? '';
+        if (!names.includes(name)) names.push(name);
+      }
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) break;
+      el.scrollTop += el.clientHeight * 0.8;
+    }
+    el.scrollTop = 0;
+    await frames();
+    return names;
+  });
 }
 
-export function card(scope: Locator, name: string): Locator {
-  return scope.locator('card-listing', { has: scope.page().locator('.listing-name', { hasText: name }) });
+/** How many exhibitors the directory's list holds (it draws only those near the visible part). */
+export function listed(scope: Locator): Locator {
+  return scope.locator('.directory-list');
+}
+
+/**
+ * The card of the exhibitor named, scrolled into view: the directory's list is scrolled from the
+ * top until the card is drawn. In lists that draw every card, the card as it is.
+ */
+export async function card(scope: Locator, name: string): Promise<Locator> {
+  const found = scope.locator('card-listing', { has: scope.page().locator('.listing-name', { hasText: name }) });
+  const scroller = scope.locator('.directory-scroll');
+  if (!(await scroller.count())) return found;
+  await expect(scope.locator('card-listing').first()).toBeVisible({ timeout: 15_000 });
+  await scroller.evaluate(async (el, name) => {
+    const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const drawn = () =>
+      [...el.querySelectorAll('card-listing')].find((c) =>
+        c.querySelector('.listing-name')?.textContent?.toLowerCase().includes(name.toLowerCase()),
+      );
+    if (drawn()) return drawn()?.scrollIntoView({ block: 'center' });
+    el.scrollTop = 0;
+    for (;;) {
+      await frames();
+      const c = drawn();
+      if (c) return c.scrollIntoView({ block: 'center' });
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return;
+      el.scrollTop += el.clientHeight * 0.8;
+    }
+  }, name);
+  return found;
 }
 
 /** Types into the directory's search bar one character at a time. */

@@ -4,6 +4,7 @@ import {
   cardNames,
   cutNextStream,
   directoryPage,
+  listed,
   directoryState,
   openExpoDirectory,
   openListingTab,
@@ -20,7 +21,7 @@ test.describe('directory', () => {
     const directory = await openExpoDirectory(page, baseURL, openApp);
     await expect(directory.locator('ion-searchbar input')).toHaveAttribute('placeholder', 'Listing');
     // The stream's first twenty, in the server's order.
-    await expect(directory.locator('card-listing')).toHaveCount(20);
+    await expect(listed(directory)).toHaveAttribute('data-count', '20');
     await expect(directory.locator('.letter')).toHaveCount(28);
     await screenshot(page, 'directory-list');
 
@@ -32,7 +33,7 @@ test.describe('directory', () => {
 
     await typeSearch(directory, 'T');
     // One character: the whole list again.
-    await expect(directory.locator('card-listing')).toHaveCount(20);
+    await expect(listed(directory)).toHaveAttribute('data-count', '20');
     await expect(directory.locator('.letter.selected')).toHaveText('ALL');
     await typeSearch(directory, 'TECH');
     await expect.poll(() => cardNames(directory)).toEqual(['Biotech Ltd', 'Mekong Agritech']);
@@ -42,17 +43,20 @@ test.describe('directory', () => {
 
   test('pages of twenty on scroll', async ({ page, baseURL, openApp }) => {
     const directory = await openExpoDirectory(page, baseURL, openApp);
-    await expect(directory.locator('card-listing')).toHaveCount(20);
+    await expect(listed(directory)).toHaveAttribute('data-count', '20');
     await directory.locator('card-listing').first().hover();
     await expect(async () => {
       await page.mouse.wheel(0, 4000);
-      await expect(directory.locator('card-listing')).toHaveCount(36, { timeout: 500 });
+      await expect(listed(directory)).toHaveAttribute('data-count', '36', { timeout: 500 });
     }).toPass();
+    // Only the cards near the visible part are drawn; the last one is there at the end.
+    expect(await directory.locator('card-listing').count()).toBeLessThan(20);
+    await expect(await card(directory, 'Ångström Optics')).toBeInViewport();
   });
 
   test('a bookmark shows at once, reaches the server and survives a restart', async ({ page, baseURL, openApp }) => {
     const directory = await openExpoDirectory(page, baseURL, openApp);
-    const hanbit = card(directory, 'Hanbit Devices');
+    const hanbit = await card(directory, 'Hanbit Devices');
     await hanbit.locator('.action-bookmark').click();
     await expect(hanbit.locator('.action-bookmark')).toHaveText('Bookmarked');
     await expect
@@ -63,7 +67,9 @@ test.describe('directory', () => {
 
     await openApp();
     await openListingTab(page);
-    await expect(card(directoryPage(page), 'Hanbit Devices').locator('.action-bookmark')).toHaveText('Bookmarked');
+    await expect((await card(directoryPage(page), 'Hanbit Devices')).locator('.action-bookmark')).toHaveText(
+      'Bookmarked',
+    );
   });
 
   test('a bookmark the server does not take goes back and says so, also after a restart', async ({
@@ -73,7 +79,7 @@ test.describe('directory', () => {
   }) => {
     const directory = await openExpoDirectory(page, baseURL, openApp);
     await page.request.post(`${baseURL}/__test/fail`, { data: { path: '/vorn/v2/directory/bookmark', status: 500 } });
-    const hanbit = card(directory, 'Hanbit Devices');
+    const hanbit = await card(directory, 'Hanbit Devices');
     await hanbit.locator('.action-bookmark').click();
     await expect(page.locator('ion-toast')).toHaveText(/Bookmark unsuccess/);
     await expect(hanbit.locator('.action-bookmark')).toHaveText('Bookmark');
@@ -81,7 +87,9 @@ test.describe('directory', () => {
 
     await openApp();
     await openListingTab(page);
-    await expect(card(directoryPage(page), 'Hanbit Devices').locator('.action-bookmark')).toHaveText('Bookmark');
+    await expect((await card(directoryPage(page), 'Hanbit Devices')).locator('.action-bookmark')).toHaveText(
+      'Bookmark',
+    );
   });
 
   test('a ready-made filter of the side menu opens the directory filtered, and back shows all again', async ({
@@ -109,7 +117,7 @@ test.describe('directory', () => {
 
     await filtered.locator('ion-back-button').click();
     await expect(page.locator('page-directory')).toHaveCount(1);
-    await expect(tab.locator('card-listing')).toHaveCount(20);
+    await expect(listed(tab)).toHaveAttribute('data-count', '20');
     await expect.poll(() => cardNames(tab)).toContain('Hanbit Devices');
   });
 
@@ -126,14 +134,14 @@ test.describe('directory', () => {
       alerts.push(d.message());
       void d.accept();
     });
-    await card(directory, 'Hanbit Devices').locator('.action-locate').click();
+    await (await card(directory, 'Hanbit Devices')).locator('.action-locate').click();
     await expect.poll(() => alerts).toEqual(['Goto Flooplan page first']);
     await expect(page.locator('page-interactive-floorplan')).toHaveCount(0);
 
     await page.request.post(`${baseURL}/__test/reset`, { data: {} });
     await openApp();
     await openListingTab(page);
-    await card(directoryPage(page), 'Hanbit Devices').locator('.action-locate').click();
+    await (await card(directoryPage(page), 'Hanbit Devices')).locator('.action-locate').click();
     await expect(page.locator('page-interactive-floorplan')).toHaveCount(1);
   });
 
@@ -159,7 +167,7 @@ test.describe('directory', () => {
     await serverDown(page, baseURL);
     await openApp();
     await openListingTab(page);
-    await expect(directoryPage(page).locator('card-listing')).toHaveCount(20);
+    await expect(listed(directoryPage(page))).toHaveAttribute('data-count', '20');
     await serverUp(page, baseURL);
   });
   test('a directory the server fails to give, with nothing stored, says so; a pull-to-refresh brings it', async ({
@@ -183,7 +191,7 @@ test.describe('directory', () => {
 
     await page.request.post(`${baseURL}/__test/reset`, { data: {} });
     await pullToRefresh(directory);
-    await expect(directory.locator('card-listing')).toHaveCount(20, { timeout: 15_000 });
+    await expect(listed(directory)).toHaveAttribute('data-count', '20', { timeout: 15_000 });
     await expect(directory.locator('.directory-failed')).toHaveCount(0);
   });
 });

@@ -215,7 +215,7 @@ test.describe('floor plans', () => {
     // "Find Us" in the directory opens a newer map page on another plan, which takes the one map.
     await openListingTab(page);
     const directory = directoryPage(page);
-    await card(directory, '3D Print Lab').locator('.action-locate').click();
+    await (await card(directory, '3D Print Lab')).locator('.action-locate').click();
     const newer = page.locator('ion-nav[data-tab="listing"] page-interactive-floorplan');
     await expect(newer.locator('.marker-info-title')).toHaveText('A04', { timeout: 10_000 });
     await newer.locator('ion-back-button').click();

@@ -83,7 +83,7 @@ test.describe('links in server texts', () => {
     atlas.attributes.push({ name: 'Write', value: [`<a href="${LOOK_ALIKE}">write\nto us</a>`], order: 5 });
     const directory = await openExpoDirectory(page, baseURL, openApp);
     const appAddress = page.url();
-    const atlasCard = card(directory, 'Atlas Cloud Services');
+    const atlasCard = await card(directory, 'Atlas Cloud Services');
     const chipLink = atlasCard.locator('.listing-chip a', { hasText: 'Chat' });
     expect(await opensWindow(page, () => chipLink.click())).toBe('https://example.com/c');
     expect(page.url()).toBe(appAddress);

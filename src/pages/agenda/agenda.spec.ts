@@ -4,7 +4,7 @@ import { NavService } from '../../platform/nav/nav.service';
 import { AgendaProvider } from '../../providers/agenda/agenda';
 import { AgendaPage } from './agenda';
 import { buildDayRows, buildSearchRows, cardHeight, plainText } from './agenda-rows';
-import { RowHeightsStrategy } from './row-heights';
+import { RowHeightsStrategy } from '../../directives/row-heights';
 
 const day = (id: string, value: string) => ({ id, value });
 const D1 = day('20270209', 'Tue, 9 Mar');

@@ -29,7 +29,7 @@ import type { FilterTerm } from '../../providers/api/records';
 import type { AgendaSession } from '../../providers/agenda/agenda.records';
 import { AppBase } from '../../providers/base/app-base';
 import { AgendaProvider } from '../../providers/agenda/agenda';
-import { RowHeightsDirective } from './row-heights';
+import { RowHeightsDirective } from '../../directives/row-heights';
 import { SearchRow, buildDayRows, buildSearchRows, plainText } from './agenda-rows';
 
 /** Delay before the empty message may show, so that the first load can answer. */

@@ -1,3 +1,4 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
 import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -21,6 +22,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { options } from 'ionicons/icons';
 import { CardListingComponent } from '../../components/card-listing/card-listing';
+import { MeasuredRowsDirective } from '../../directives/row-heights';
 import { pushPage } from '../../components/card-listing/listing-actions';
 import { Clock } from '../../platform/clock/clock';
 import { SystemAlert } from '../../platform/map/system-alert';
@@ -29,6 +31,7 @@ import { DirectoryProvider } from '../../providers/directory/directory';
 import { doSearch, findByFirstCharacter, getAllSelectedFilterCount } from '../../providers/directory/directory-browse';
 import type { FilterTerm, Listing } from '../../providers/directory/directory.records';
 import { FloorplanProvider } from '../../providers/floorplan/floorplan';
+import { estimateCardHeight } from './card-height';
 import { markerTargetOf } from './find-us';
 
 /** How long a pull-to-refresh shows before the reload starts. */
@@ -36,7 +39,8 @@ const REFRESH_DELAY_MS = 2000;
 
 /**
  * The exhibitor directory: a search bar, the letter bar, pull-to-refresh and a page of exhibitor
- * cards that grows on scroll, over the shared lists of the directory service. A ready-made filter
+ * cards that grows on scroll, over the shared lists of the directory service. Only the cards near
+ * the visible part are drawn, so a long page costs no more than a short one. A ready-made filter
  * of the side menu opens it pre-filtered with its own title.
  */
 @Component({
@@ -59,6 +63,8 @@ const REFRESH_DELAY_MS = 2000;
     IonFabButton,
     IonIcon,
     IonBadge,
+    ScrollingModule,
+    MeasuredRowsDirective,
     CardListingComponent,
     TranslatePipe,
   ],
@@ -141,6 +147,24 @@ export class DirectoryPage implements OnInit, OnDestroy {
   trackByFn(listing: Listing): number {
     return listing.id_exhibitor;
   }
+
+  /**
+   * The cards to draw: the loaded page as it stands. The page grows in place by a further page
+   * (or a streamed record); the virtual list sees a change of length only in a new list, so it
+   * gets one whenever the page has changed. The records are the service's own.
+   */
+  get cards(): readonly Listing[] {
+    const page = this.directory.listingsLoaded;
+    const memo = this.cardsMemo;
+    if (memo.page !== page || memo.length !== page.length || memo.last !== page[page.length - 1])
+      this.cardsMemo = { page, length: page.length, last: page[page.length - 1], cards: page.slice() };
+    return this.cardsMemo.cards;
+  }
+  private cardsMemo: { page?: Listing[]; length: number; last?: Listing; cards: Listing[] } = { length: 0, cards: [] };
+
+  readonly trackCard = (_: number, listing: Listing): number => this.trackByFn(listing);
+  readonly cardKey = (listing: Listing): number => this.trackByFn(listing);
+  readonly cardHeight = estimateCardHeight;
 
   /** Opens the map on the exhibitor's plan, focused on its booth. */
   async findUs(listing: Listing): Promise<void> {
