@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
 import { agendaPage, cardTitles, EXPO, EXPO_TIMEZONE, openExpoAgenda } from './agenda.helpers';
-import { openExpoDirectory, pullToRefresh, streamEnded } from './directory.helpers';
+import { listed, openExpoDirectory, pullToRefresh, streamEnded } from './directory.helpers';
 import { openReturning, storedAgendaSessions, tutorialSeen } from './startup.helpers';
 
 /**
@@ -86,7 +86,7 @@ test.describe('stream records the app did not expect', () => {
         const directory = await openExpoDirectory(page, baseURL, openApp);
         const stored = await storedListings(page);
         expect(stored).toBeGreaterThan(20);
-        const shown = await directory.locator('card-listing').count();
+        const shown = (await listed(directory).getAttribute('data-count')) ?? '';
 
         await rewriteStream(page, '/vorn/v3/directory', rewrite);
         const before = await requestCount(page, baseURL, '/vorn/v3/directory');
@@ -95,7 +95,7 @@ test.describe('stream records the app did not expect', () => {
         await streamEnded(directory);
         await page.waitForTimeout(500);
         // A complete refresh shows its first page in the server's order: as many cards either way.
-        await expect(directory.locator('card-listing')).toHaveCount(shown);
+        await expect(listed(directory)).toHaveAttribute('data-count', shown);
         expect(await storedListings(page)).toBe(stored);
       });
     }
