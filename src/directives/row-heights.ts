@@ -16,7 +16,8 @@ export class RowHeightsStrategy implements VirtualScrollStrategy {
   /** Empty space after the last row (room for a floating button). */
   endSpace = 0;
 
-  constructor(private readonly buffer = 800) {}
+  /** `buffer`: pixels drawn beyond the visible part on each side. */
+  constructor(public buffer = 800) {}
 
   setHeights(heights: readonly number[]): void {
     this.takeHeights(heights);
@@ -112,10 +113,13 @@ export class RowHeightsDirective implements OnChanges {
   @Input({ required: true }) rowHeights: readonly number[] = [];
   /** Empty space in pixels after the last row. */
   @Input() rowHeightsEnd = 0;
+  /** Pixels drawn beyond the visible part on each side. */
+  @Input() rowHeightsBuffer = 800;
   readonly strategy = new RowHeightsStrategy();
 
   ngOnChanges(): void {
     this.strategy.endSpace = this.rowHeightsEnd;
+    this.strategy.buffer = this.rowHeightsBuffer;
     this.strategy.setHeights(this.rowHeights);
   }
 }

@@ -1,5 +1,15 @@
 import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
-import { AfterViewChecked, AfterViewInit, Component, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  AfterViewChecked,
+  AfterViewInit,
+  Component,
+  Input,
+  NgZone,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -29,6 +39,7 @@ import type { FilterTerm } from '../../providers/api/records';
 import type { AgendaSession } from '../../providers/agenda/agenda.records';
 import { AppBase } from '../../providers/base/app-base';
 import { AgendaProvider } from '../../providers/agenda/agenda';
+import { prepareSearch } from '../../providers/agenda/agenda-rules';
 import { RowHeightsDirective } from '../../directives/row-heights';
 import { SearchRow, buildDayRows, buildSearchRows, plainText } from './agenda-rows';
 
@@ -36,6 +47,8 @@ import { SearchRow, buildDayRows, buildSearchRows, plainText } from './agenda-ro
 const LOADED_DELAY_MS = 1500;
 /** Pull-to-refresh waits this long before it reloads. */
 const REFRESH_DELAY_MS = 2000;
+/** Sessions prepared for the search per step, between the frames of the first keys. */
+const PREPARE_STEP = 1000;
 
 /** The agenda: one day of sessions under the day tabs, a search in four groups, the filter button. */
 @Component({
@@ -83,6 +96,7 @@ export class AgendaPage extends AppBase implements OnInit, AfterViewInit, AfterV
   private scrolledDay?: string;
 
   private readonly myNav = inject(IonNav, { optional: true });
+  private readonly zone = inject(NgZone);
   private readonly timers = new Set<unknown>();
   private dayMemo = buildDayRows([], undefined);
   private searchMemo: { key: unknown[]; rows: SearchRow[]; heights: number[] } = { key: [], rows: [], heights: [] };
@@ -144,6 +158,17 @@ export class AgendaPage extends AppBase implements OnInit, AfterViewInit, AfterV
 
   changeDay(dayId: unknown): void {
     if (typeof dayId === 'string' && dayId) this.agendaProvider.currentDay = dayId;
+  }
+
+  /** The search bar got the focus: the sessions' search fields are prepared in small steps. */
+  onSearchFocus(): void {
+    const list = this.agendaProvider.agendas;
+    const step = (from: number) => {
+      if (from >= list.length || list !== this.agendaProvider.agendas) return;
+      prepareSearch(list, from, from + PREPARE_STEP);
+      this.zone.runOutsideAngular(() => this.later(0, () => step(from + PREPARE_STEP)));
+    };
+    step(0);
   }
 
   onSearchInput(event: Event): void {

@@ -131,6 +131,16 @@ describe('AgendaProvider: filters, search, related sessions and the clock check'
       expect(Object.values(agenda.agendaSearch).flat()).toEqual([]);
     });
 
+    it('a search cleared before its groups are read leaves them empty; the next input searches again', () => {
+      agenda.searchQuery = 'cloud';
+      agenda.doSearch({});
+      agenda.clearSearch();
+      expect(Object.values(agenda.agendaSearch).flat()).toEqual([]);
+      agenda.searchQuery = 'design';
+      agenda.doSearch({});
+      expect(ids(agenda.agendaSearch.titles)).toEqual([2]);
+    });
+
     it('lists a session in every group it matches, once per matching speaker, with highlights', () => {
       agenda.searchQuery = 'CLOU';
       agenda.doSearch({});

@@ -171,6 +171,14 @@ interface LowerFields {
   speakers: string[];
 }
 
+/**
+ * Works out the lower-cased search fields of `sessions[from..to)` ahead of a search (while the
+ * attendee is about to type), so that the first search only compares.
+ */
+export function prepareSearch(sessions: readonly AgendaSession[], from: number, to: number): void {
+  for (let i = from; i < Math.min(to, sessions.length); i++) lowerFields(sessions[i]);
+}
+
 /** Lower-cased search fields of a session, worked out once per record. */
 const lowered = new WeakMap<AgendaSession, LowerFields>();
 

@@ -85,7 +85,24 @@ export class AgendaProvider extends AppBase {
   keyFilter: AgendaKeyFilter = emptyKeyFilter();
   isSearch = false;
   searchQuery = '';
-  agendaSearch: AgendaSearchGroups = emptySearchGroups();
+  /**
+   * The four search groups of the last input. They are worked out when first read after it: the
+   * page reads them only in search mode, so the short texts typed on the way there cost nothing.
+   */
+  get agendaSearch(): AgendaSearchGroups {
+    const query = this.searchFor;
+    if (query !== undefined) {
+      this.searchFor = undefined;
+      this.searchGroups = this.search.run(this.agendas, query, (text, q) => this.searchLight.parsing(text, q));
+    }
+    return this.searchGroups;
+  }
+  set agendaSearch(groups: AgendaSearchGroups) {
+    this.searchFor = undefined;
+    this.searchGroups = groups;
+  }
+  private searchGroups: AgendaSearchGroups = emptySearchGroups();
+  private searchFor?: string;
 
   private readonly trackIndex = new Map<string, number>();
   private liveBuilder?: AgendaBuilder;
@@ -484,7 +501,7 @@ export class AgendaProvider extends AppBase {
     this.isLoading = true;
     const query = String(this.searchQuery ?? '');
     this.isSearch = query.length > 2;
-    this.agendaSearch = this.search.run(this.agendas, query, (text, q) => this.searchLight.parsing(text, q));
+    this.searchFor = query;
     this.isLoading = this.isFirstLoadShown;
   }
 
