@@ -5,7 +5,7 @@
  */
 import type { DirectoryProvider } from './directory';
 import { lowerName } from './directory';
-import type { FilterTerm } from './directory.records';
+import type { FilterTerm, Listing } from './directory.records';
 
 /** Shows the listings whose name begins with the letter ("0-9": with a digit); drops a search. */
 export function findByFirstCharacter(dir: DirectoryProvider, letter: string): void {
@@ -21,13 +21,43 @@ export function findByFirstCharacter(dir: DirectoryProvider, letter: string): vo
   dir.doLoad();
 }
 
-/** Shows the listings whose name contains the text, letter case aside; drops a letter. */
+/** The last search of a directory, so that a text that grows only looks at what the shorter one found. */
+interface LastSearch {
+  listings: Listing[];
+  length: number;
+  filters: string;
+  q: string;
+  found: Listing[];
+}
+const lastSearch = new WeakMap<DirectoryProvider, LastSearch>();
+
+/**
+ * Shows the listings whose name contains the text, letter case aside; drops a letter. A text that
+ * extends the last one searches only what that one found, as long as nothing else has changed the
+ * shown list, the listings or the filters since: a name without "aur" has no "auro".
+ */
 export function doSearch(dir: DirectoryProvider, text: string): void {
   dir.selectedLetter = 'ALL';
-  dir.allListings = dir.listings;
-  if (dir.keyFilter.length) dir.doFilter();
   const q = String(text ?? '').toLowerCase();
-  if (q) dir.allListings = dir.allListings.filter((l) => lowerName(l).includes(q));
+  const filters = JSON.stringify(dir.keyFilter);
+  const last = lastSearch.get(dir);
+  const narrow =
+    !!q &&
+    !!last?.q &&
+    q.startsWith(last.q) &&
+    last.found === dir.allListings &&
+    last.listings === dir.listings &&
+    last.length === dir.listings.length &&
+    last.filters === filters;
+  if (narrow) {
+    dir.allListings = last.found.filter((l) => lowerName(l).includes(q));
+    if (dir.keyFilter.length) dir.isLoading = false;
+  } else {
+    dir.allListings = dir.listings;
+    if (dir.keyFilter.length) dir.doFilter();
+    if (q) dir.allListings = dir.allListings.filter((l) => lowerName(l).includes(q));
+  }
+  lastSearch.set(dir, { listings: dir.listings, length: dir.listings.length, filters, q, found: dir.allListings });
   dir.doLoad();
 }
 

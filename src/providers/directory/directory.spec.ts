@@ -392,6 +392,24 @@ describe('DirectoryProvider', () => {
       expect(directory.listingsLoaded).toHaveLength(7);
     });
 
+    it('a growing search text finds what a fresh search finds, also after a record came in or a letter was picked', () => {
+      hold(list());
+      doSearch(directory, 'ap');
+      expect(names(directory.listingsLoaded)).toEqual(['apple', 'Apple']);
+      // A record streamed in since the last search.
+      directory.listings.push(heldListing(8, { company_name: 'Applied AI' }));
+      doSearch(directory, 'app');
+      expect(names(directory.listingsLoaded)).toEqual(['apple', 'Apple', 'Applied AI']);
+      // A letter picked in between: the search starts from all listings again.
+      findByFirstCharacter(directory, 'B');
+      doSearch(directory, 'b');
+      doSearch(directory, 'ba');
+      expect(names(directory.listingsLoaded)).toEqual(['Banana']);
+      // A shorter text widens again.
+      doSearch(directory, 'a');
+      expect(names(directory.listingsLoaded)).toEqual(['apple', 'Apple', 'Banana', 'Applied AI']);
+    });
+
     describe('key filters', () => {
       const exhibitors = () => [
         heldListing(1, {
@@ -440,6 +458,10 @@ describe('DirectoryProvider', () => {
         expect(ids(directory.listingsLoaded)).toEqual([5]);
         doSearch(directory, 'company');
         expect(ids(directory.listingsLoaded)).toEqual([1, 4]);
+        // The filter taken off in place between two searches: the longer text finds the others too.
+        directory.keyFilter.splice(0);
+        doSearch(directory, 'company ');
+        expect(ids(directory.listingsLoaded)).toEqual([1, 2, 3, 4]);
       });
 
       it('picks, widens, narrows and removes entries the way the filter page taps them', () => {
