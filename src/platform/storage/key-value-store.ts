@@ -1,7 +1,10 @@
 import { InjectionToken } from '@angular/core';
 import type { Storage } from '@ionic/storage';
 
-/** One named persistent key-value store. */
+/**
+ * One named persistent key-value store. Its operations never fail: a failure is logged and gives
+ * null, nothing or an empty list, so a caller need not handle one.
+ */
 export interface KeyValueStore {
   readonly name: string;
   get<T = any>(key: string): Promise<T | null>;

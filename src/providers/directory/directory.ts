@@ -374,8 +374,8 @@ export class DirectoryProvider extends AppBase {
     const key = storeKey(listing.id_exhibitor, load.eventKey);
     load.seen.add(key);
     this.isLoading = false;
-    // The record read back from the text is this one.
-    this.cache.listingData.set(key, data).catch((err) => console.error('DirectoryProvider:setDataToCache', err));
+    // The record read back from the text is this one. A failed write is logged by the store.
+    void this.cache.listingData.set(key, data);
   }
 
   /** A complete stream: the stored records of exhibitors it did not bring go, its order stays. */
