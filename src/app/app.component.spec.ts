@@ -1,6 +1,5 @@
 import { NO_ERRORS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { Events } from '../platform/events/events';
 import { NavService, PageRef } from '../platform/nav/nav.service';
 import { AgendaProvider } from '../providers/agenda/agenda';
@@ -18,6 +17,7 @@ import { configureTest } from '../testing/fakes';
 import { FILTERS, initData, settle, storeOf } from '../testing/startup.fakes';
 import { ConferenceApp } from './app.component';
 import { pageTable } from './page-registry';
+import { LazyMenuController } from '../platform/overlays/lazy-overlays';
 
 describe('ConferenceApp', () => {
   let app: ConferenceApp;
@@ -60,8 +60,8 @@ describe('ConferenceApp', () => {
     auth = TestBed.inject(AuthProvider);
     vi.spyOn(TestBed.inject(InitProvider), 'startInitSequence').mockResolvedValue();
     vi.spyOn(TestBed.inject(TrackerService), 'clientInitialization').mockResolvedValue();
-    menuEnable = vi.spyOn(TestBed.inject(MenuController), 'enable').mockResolvedValue(undefined);
-    vi.spyOn(TestBed.inject(MenuController), 'close').mockResolvedValue(true);
+    menuEnable = vi.spyOn(TestBed.inject(LazyMenuController), 'enable').mockResolvedValue(undefined);
+    vi.spyOn(TestBed.inject(LazyMenuController), 'close').mockResolvedValue(true);
     showing = undefined;
     setRoot = vi.spyOn(nav, 'setRoot').mockImplementation(async (p) => {
       showing = await nav.resolve(p);

@@ -15,7 +15,6 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
@@ -41,6 +40,7 @@ import { OneSignalProvider } from '../providers/onesignal/onesignal';
 import { TrackerService } from '../providers/tracker/tracker';
 import { MultilangPageEntry } from '../pages/multilang/multilang.entry';
 import { LaterCode } from '../platform/overlays/later-code';
+import { LazyMenuController } from '../platform/overlays/lazy-overlays';
 import { FIRST_PAGES, FirstPage, FirstScreen } from '../platform/snapshot/first-screen';
 import { afterFirstScreen, OFFLINE_PAGE } from './after-first-screen';
 import { TAB_ROOTS } from '../pages/tabs/tab-roots';
@@ -123,7 +123,7 @@ export class ConferenceApp extends AppBase implements AfterViewInit, OnDestroy {
 
   constructor(
     protected readonly events: Events,
-    protected readonly menu: MenuController,
+    protected readonly menu: LazyMenuController,
     protected readonly platform: Platform,
     protected readonly splashScreen: SplashScreenFacade,
     protected readonly translate: TranslateService,

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { WebChatService } from './web-chat-service';
+import { LazyChatService } from './lazy-chat-service';
 
 /** Removes the handler it was returned for. */
 export type Unsubscribe = () => void;
@@ -91,11 +91,13 @@ export interface ChatAccessManager {
 
 /**
  * The hosted chat service's client library. The implementation provided here talks to the chat hub
- * of the event platform's stand-in server; tests use the in-memory fake.
+ * of the event platform's stand-in server (its code loaded with the first client); tests use the
+ * in-memory fake.
  */
-@Injectable({ providedIn: 'root', useExisting: WebChatService })
+@Injectable({ providedIn: 'root', useExisting: LazyChatService })
 export abstract class ChatService {
   /** Connects with an access token; fails when the service refuses it. */
   abstract createClient(token: string): Promise<ChatClient>;
+  /** Watches the token that a client has connected with. */
   abstract createAccessManager(token: string): ChatAccessManager;
 }

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ConfigProvider } from '../../providers/config/config';
 import { configureTest, FakeClock, FakeEventStreamFactory } from '../../testing/fakes';
-import type { ChatChannel, ChatServiceMessage } from './chat-service';
+import { ChatService, type ChatChannel, type ChatServiceMessage } from './chat-service';
 import { WebChatService } from './web-chat-service';
 
 const HUB = 'http://server/chat-hub/v1';
@@ -106,5 +106,20 @@ describe('WebChatService', () => {
       }),
     ]).then(([r]) => r);
     expect(items.map((i) => i.sid)).toEqual(['CH1']);
+  });
+
+  it('is the app’s chat service, its code loaded with the first client; a token is watched once its client connects', async () => {
+    const chat = TestBed.inject(ChatService);
+    expect(() => chat.createAccessManager('tok-1')).toThrow();
+    const opened = streams.opened.length;
+    const pending = chat.createClient('tok-1');
+    await settle();
+    expect(streams.opened).toHaveLength(opened + 1);
+    streams.last!.emit({ type: 'connected', connection: 'c1', identity: '70001', channels: [] });
+    expect((await pending).identity).toBe('70001');
+    const expired: string[] = [];
+    chat.createAccessManager('tok-1').on('tokenExpired', () => expired.push('tok-1'));
+    streams.last!.emit({ type: 'tokenExpired' });
+    expect(expired).toEqual(['tok-1']);
   });
 });

@@ -1,8 +1,9 @@
 // Ionic's MenuController (@ionic/angular/dist/standalone/providers/menu-controller.js) with its base class
-// taken from its own file rather than the common barrel (see ion-nav.js beside this file).
+// taken from its own file rather than the common barrel (see ion-nav.js beside this file), and Ionic's
+// menu controller from the file that defines it (see ionic-core.js beside this file).
 import { Injectable } from '@angular/core';
 import { MenuController as MenuControllerBase } from '../../../node_modules/@ionic/angular/dist/common/providers/menu-controller.js';
-import { menuController } from '@ionic/core/components';
+import { m as menuController } from '@ionic/core/components/p-CtMgk_1c.js';
 import * as i0 from '@angular/core';
 export class MenuController extends MenuControllerBase {
   constructor() {

@@ -1,5 +1,6 @@
 import { EnvironmentInjector, Injectable, Injector, createEnvironmentInjector, inject } from '@angular/core';
 import type { ActionSheetOptions, AlertOptions, ModalOptions, ToastOptions } from '@ionic/angular';
+import type { MenuController } from '@ionic/angular/menu-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
 
 /*
@@ -65,6 +66,38 @@ export class LazyModalController {
       const provided = this.root.get(ModalController, null);
       return provided ?? createEnvironmentInjector([ModalController], this.root).get(ModalController);
     });
+    return this.controller;
+  }
+}
+
+/**
+ * Ionic's menu controller for the root component, loaded once a side menu is on the page (the menus
+ * come after the first page). With no menu on the page there is nothing to enable or close: Ionic's
+ * controller would find none, and its code is not fetched for that.
+ */
+@Injectable({ providedIn: 'root' })
+export class LazyMenuController {
+  private readonly injector = inject(Injector);
+  private controller?: Promise<MenuController>;
+
+  async enable(shouldEnable: boolean, menuId?: string): Promise<HTMLIonMenuElement | undefined> {
+    if (!this.menusShown()) return undefined;
+    return (await this.ionic()).enable(shouldEnable, menuId);
+  }
+
+  async close(menuId?: string): Promise<boolean> {
+    if (!this.menusShown()) return false;
+    return (await this.ionic()).close(menuId);
+  }
+
+  private menusShown(): boolean {
+    return typeof document !== 'undefined' && !!document.querySelector('ion-menu');
+  }
+
+  private ionic(): Promise<MenuController> {
+    this.controller ??= import('@ionic/angular/menu-controller').then(({ MenuController }) =>
+      this.injector.get(MenuController),
+    );
     return this.controller;
   }
 }
