@@ -1,3 +1,4 @@
+import { loadTitledToast } from '../components/titled-toast/titled-toast.controller';
 import type { CodeLoader } from '../platform/overlays/later-code';
 import type { NavService, PageEntry } from '../platform/nav/nav.service';
 
@@ -9,11 +10,12 @@ export const OFFLINE_PAGE = {
 /**
  * What loads once the first screen shows, before anything asks for it: the code of every message
  * that a lost network brings up (toasts, alerts, the offline page), which could not be fetched
- * then, and the modal code of the filter and detail pages.
+ * then, the titled toast of reminders and pushes, and the modal code of the filter and detail pages.
  */
 export function afterFirstScreen(nav: NavService): CodeLoader[] {
   return [
     () => import('@ionic/angular/toast-controller'),
+    loadTitledToast,
     () => import('@ionic/angular/alert-controller'),
     () => import('@ionic/angular/modal-controller'),
     () => nav.resolve(OFFLINE_PAGE),

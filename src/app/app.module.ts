@@ -1,12 +1,17 @@
 import { provideHttpClient, withFetch, withXsrfConfiguration } from '@angular/common/http';
-import { Injector, NgModule, inject, provideZoneChangeDetection } from '@angular/core';
-import { BrowserModule } from '@angular/platform-browser';
+import {
+  ApplicationConfig,
+  Injector,
+  NgModule,
+  importProvidersFrom,
+  inject,
+  provideZoneChangeDetection,
+} from '@angular/core';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideDictionaryLoader } from '../providers/multilang/dictionary-loader';
 import { KeyValueStoreFactory, STORAGE_DRIVERS, WebKeyValueStoreFactory } from '../platform/storage/key-value-store';
 import { NavService } from '../platform/nav/nav.service';
 import { provideIonic } from '../platform/ionic/provide-ionic';
-import { ConferenceApp } from './app.component';
 import { setRootInjector } from './app-injector';
 import { pageTable } from './page-registry';
 
@@ -25,7 +30,6 @@ export { DICTIONARY_CODES } from '../providers/multilang/dictionary-loader';
 
 /** The composition root: services are singletons created on first request by the root injector. */
 @NgModule({
-  imports: [BrowserModule, ConferenceApp],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonic(ionicConfig()),
@@ -36,7 +40,6 @@ export { DICTIONARY_CODES } from '../providers/multilang/dictionary-loader';
     }),
     { provide: KeyValueStoreFactory, useFactory: () => new WebKeyValueStoreFactory(inject(STORAGE_DRIVERS)) },
   ],
-  bootstrap: [ConferenceApp],
 })
 export class AppModule {
   /** The root service container; AppBase reads the configuration record through it. */
@@ -60,3 +63,11 @@ export function ionicConfig() {
     ...(isIos ? { backButtonText: '' } : {}),
   };
 }
+
+/**
+ * How the app starts: the root component `ConferenceApp` as the only child of the app shell, with the
+ * module's providers. The module is created with the root injector, before the root component or any
+ * app service. Started as a standalone application, without the browser NgModule and the common
+ * directives and pipes it brings into the first download: every component imports what it uses.
+ */
+export const appConfig: ApplicationConfig = { providers: [importProvidersFrom(AppModule)] };

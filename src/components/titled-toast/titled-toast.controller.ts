@@ -1,6 +1,9 @@
 import { ApplicationRef, ComponentRef, Injectable, Injector, createComponent } from '@angular/core';
 import { Clock } from '../../platform/clock/clock';
-import { TitledToastComponent, TitledToastPosition } from './titled-toast.component';
+import type { TitledToastComponent, TitledToastPosition } from './titled-toast.component';
+
+/** The toast's view, loaded with the first toast (or once the first screen shows, see after-first-screen). */
+export const loadTitledToast = () => import('./titled-toast.component').then((m) => m.TitledToastComponent);
 
 export interface TitledToastOptions {
   /** Bold line above the message; none when empty or absent. */
@@ -17,6 +20,7 @@ export interface TitledToastOptions {
 /** One toast with a title; `present` shows it. */
 export class TitledToast {
   private ref?: ComponentRef<TitledToastComponent>;
+  private presented = false;
   private timer?: unknown;
   private done = false;
   private resolveDismissed!: () => void;
@@ -29,8 +33,12 @@ export class TitledToast {
 
   /** Shows the toast (beside the titled toasts still shown). */
   async present(): Promise<void> {
-    if (this.ref || this.done) return;
-    this.ref = this.controller.show(this);
+    if (this.presented || this.done) return;
+    this.presented = true;
+    const ref = await this.controller.show(this);
+    // Closed while its view was loading: it never shows.
+    if (this.done) return this.controller.remove(this, ref);
+    this.ref = ref;
     const ms = this.options.duration;
     if (typeof ms === 'number' && ms > 0) this.timer = this.controller.clock.setTimeout(() => void this.dismiss(), ms);
   }
@@ -71,8 +79,9 @@ export class TitledToastController {
   }
 
   /** @internal Puts a toast's view on the page, below (or above) the ones already shown there. */
-  show(toast: TitledToast): ComponentRef<TitledToastComponent> {
-    const ref = createComponent(TitledToastComponent, {
+  async show(toast: TitledToast): Promise<ComponentRef<TitledToastComponent>> {
+    const component = await loadTitledToast();
+    const ref = createComponent(component, {
       environmentInjector: this.appRef.injector,
       elementInjector: this.injector,
     });

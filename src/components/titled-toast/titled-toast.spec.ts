@@ -76,4 +76,17 @@ describe('TitledToastController', () => {
     expect(texts()).toEqual(['second', 'at the bottom']);
     expect(parseFloat(wrapper(shown()[0]).style.marginTop)).toBe(0);
   });
+
+  it('a toast closed while its view loads never shows, and a second present shows nothing more', async () => {
+    const toast = ctrl.create({ message: 'gone', duration: 6000 });
+    const presenting = toast.present();
+    await toast.dismiss();
+    await presenting;
+    expect(shown()).toHaveLength(0);
+    await toast.onDidDismiss();
+
+    const kept = ctrl.create({ message: 'kept' });
+    await Promise.all([kept.present(), kept.present()]);
+    expect(shown()).toHaveLength(1);
+  });
 });
