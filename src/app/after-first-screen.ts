@@ -10,12 +10,14 @@ export const OFFLINE_PAGE = {
 /**
  * What loads once the first screen shows, before anything asks for it: the code of every message
  * that a lost network brings up (toasts, alerts, the offline page), which could not be fetched
- * then, the titled toast of reminders and pushes, and the modal code of the filter and detail pages.
+ * then, the titled toast of reminders and pushes, the copier of the first screen, and the modal code
+ * of the filter and detail pages.
  */
 export function afterFirstScreen(nav: NavService): CodeLoader[] {
   return [
     () => import('@ionic/angular/toast-controller'),
     loadTitledToast,
+    () => import('../platform/snapshot/screen-copier'),
     () => import('@ionic/angular/alert-controller'),
     () => import('@ionic/angular/modal-controller'),
     () => nav.resolve(OFFLINE_PAGE),

@@ -410,7 +410,7 @@ export class ConferenceApp extends AppBase implements AfterViewInit, OnDestroy {
       return;
     }
     await this.delay(FIRST_SCREEN_KEEP_AFTER_MS);
-    if (await this.showsAlone(page)) this.firstScreen.keep(app, page);
+    await this.firstScreen.keep(app, page, () => this.showsAlone(page));
   }
 
   /** The page shows at its root (the agenda tab for the tab bar), with no menu, modal, alert or toast over it. */

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Events } from '../../platform/events/events';
 import { CacheProvider } from '../../providers/cache/cache';
 import { ConfigProvider } from '../../providers/config/config';
-import { LanguageTable } from '../../providers/multilang/language-table';
+import { LanguageTable } from '../../providers/multilang/language-names';
 import { MultilangProvider } from '../../providers/multilang/multilang';
 import { configureTest, MemoryStoreFactory } from '../../testing/fakes';
 import { MultilangPage } from './multilang';

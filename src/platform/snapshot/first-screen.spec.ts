@@ -1,4 +1,4 @@
-import { copyCss, copyTag, ScreenCopier } from './first-screen';
+import { copyCss, copyTag, ScreenCopier } from './screen-copier';
 
 describe('copy of the first screen', () => {
   it.each([

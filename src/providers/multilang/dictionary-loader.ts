@@ -2,12 +2,12 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { TranslateLoader, TranslationObject, provideTranslateLoader } from '@ngx-translate/core';
 import { Observable, catchError, of } from 'rxjs';
-import { LanguageTable } from './language-table';
+import { LANGUAGE_CODES } from './language-table';
 
 /** Languages that have a dictionary under assets/i18n. */
 export const DICTIONARY_CODES = ['en', 'id', 'kr', 'pt'];
 
-const TABLE_CODES = new Set(LanguageTable.map((r) => r.code));
+const TABLE_CODES = new Set(LANGUAGE_CODES);
 
 /** Whether a text is a code of the language table. */
 export function isTableCode(code: unknown): code is string {

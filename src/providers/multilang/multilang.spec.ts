@@ -7,7 +7,8 @@ import { configureTest, MemoryStoreFactory } from '../../testing/fakes';
 import { initData } from '../../testing/startup.fakes';
 import { ConfigProvider } from '../config/config';
 import { DictionaryLoader } from './dictionary-loader';
-import { LanguageTable } from './language-table';
+import { LANGUAGE_CODES } from './language-table';
+import { LanguageTable } from './language-names';
 import { MultilangProvider } from './multilang';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -16,6 +17,7 @@ describe('language table', () => {
   it('holds the 182 two-letter codes in code order, Bihari in, Dzongkha and Zulu out', () => {
     const codes = LanguageTable.map((r) => r.code);
     expect(codes).toHaveLength(182);
+    expect(LANGUAGE_CODES).toEqual(codes);
     expect(new Set(codes).size).toBe(182);
     expect([...codes].sort()).toEqual(codes);
     expect(codes).toContain('bh');
@@ -58,6 +60,7 @@ describe('MultilangProvider', () => {
     config.initData = initData({ languages: languages as string[] });
     events.publish('init:AppReady');
     await flush();
+    await multilang.listed;
   }
 
   it.each([
@@ -100,6 +103,7 @@ describe('MultilangProvider', () => {
     config.initData = initData({ languages: ['en'] });
     events.publish('init:AppReady');
     await flush();
+    await multilang.listed;
     expect(use).toHaveBeenLastCalledWith('en');
     expect(multilang.multilangList.map((r) => r.code)).toEqual(['en']);
     expect(stores.contents('appData').get('currentLang=>_evt-1')).toBe('id');
