@@ -6,7 +6,6 @@ import type {
   ChatClient,
   ChatMember,
   ChatServiceMessage,
-  ChatUserDescriptor,
   Unsubscribe,
 } from '../../platform/chat/chat-service';
 import { ChatService } from '../../platform/chat/chat-service';
@@ -16,6 +15,7 @@ import { ServerClient } from '../api/server-client';
 import { AppBase } from '../base/app-base';
 import { CacheProvider } from '../cache/cache';
 import { ConfigProvider } from '../config/config';
+import type { ChatWork } from './chat-work';
 
 /** One conversation row: the other member of a channel with messages. */
 export interface DialogueEntry {
@@ -52,9 +52,6 @@ export interface ChannelMessageList {
   list: MessageDayGroup[];
 }
 
-/** How many of a channel's newest messages make its history. */
-const HISTORY_SIZE = 999;
-
 const DAY_KEY = new Intl.DateTimeFormat('en-US', { weekday: 'long', month: 'short', day: 'numeric', year: 'numeric' });
 const TIME_TWO_DIGIT = new Intl.DateTimeFormat('en-US', { hour: '2-digit', minute: '2-digit', hour12: true });
 
@@ -72,42 +69,18 @@ export function formatChatTime(date: Date): string {
 }
 
 /** Logs a failure; a failed request shows as its status and its address with the secrets masked. */
-function logError(method: string, err: unknown): void {
+export function logError(method: string, err: unknown): void {
   console.error(`DialogueProvider:${method}`, err instanceof HttpFailure ? err.message : err);
 }
 
-/** The own and the other member of a channel, with their user descriptors when they could be read. */
-interface People {
-  own: string;
-  /** Every member of the channel by identity, with their descriptor when it could be read. */
-  members: Map<string, ChatUserDescriptor | undefined>;
-}
-
-/** The newest message a channel's rows show. */
-interface Latest {
-  index: number;
-  body: string;
-  date: Date;
-}
-
 /** One start of the chat client; everything it does after its stop is dropped. */
-class ChatRun {
+export class ChatRun {
   closed = false;
   client?: ChatClient;
   manager?: ChatAccessManager;
   readonly offs: Unsubscribe[] = [];
-  readonly joined = new Set<string>();
-  /** Message indexes already in each channel's history. */
-  readonly seen = new Map<string, Set<number>>();
-  /** Per channel, the chain that keeps history building and arriving messages in order. */
-  readonly queues = new Map<string, Promise<void>>();
-  readonly latest = new Map<string, Latest>();
-
-  seenOf(sid: string): Set<number> {
-    const set = this.seen.get(sid) ?? new Set<number>();
-    this.seen.set(sid, set);
-    return set;
-  }
+  /** The channels' histories and rows, once the client has connected. */
+  work?: ChatWork;
 }
 
 /** One-to-one chat client. */
@@ -158,6 +131,10 @@ export class DialogueProvider extends AppBase {
     this.dialogueLists = [];
     // The new client rebuilds every channel's history.
     this.chatMessagesList = [];
+    // The code that builds the histories and rows arrives while the client connects.
+    const workCode = import('./chat-work');
+    // Awaited below; a start that ends before (no attendee) leaves a failed load unheard.
+    workCode.catch(() => undefined);
     try {
       const attendeeId = await this.cache.userData.get<number | string>('attendee_id' + this.thisEvent);
       const jwt = await this.secrets.get('jwt' + this.thisEvent);
@@ -170,6 +147,16 @@ export class DialogueProvider extends AppBase {
       if (run.closed) return;
       const client = await this.chat.createClient(token);
       if (run.closed) return void client.shutdown();
+      const { ChatWork } = await workCode;
+      if (run.closed) return void client.shutdown();
+      const work = new ChatWork(this, run, {
+        rows: this.dialogueSubject,
+        lastIndex: this.lastMessageIndexSubject,
+        loading: this.loadingSubject,
+        roomOpen: () => this.roomOpen,
+        defaultAvatar: () => this.configProvider.defaultAvatar,
+      });
+      run.work = work;
       run.client = client;
       this._client = client;
       const manager = this.chat.createAccessManager(token);
@@ -179,7 +166,7 @@ export class DialogueProvider extends AppBase {
           if (!run.closed) client.updateToken(renewed).catch((err) => logError('tokenUpdated', err));
         }),
         manager.on('tokenExpired', () => void this.renewToken(run)),
-        client.on('channelJoined', (channel) => this.onChannelJoined(run, channel)),
+        client.on('channelJoined', (channel) => work.onChannelJoined(channel)),
       );
     } catch (err) {
       if (this.run === run) {
@@ -226,265 +213,33 @@ export class DialogueProvider extends AppBase {
     }
   }
 
-  private onChannelJoined(run: ChatRun, channel: ChatChannel): void {
-    if (run.closed || run.joined.has(channel.sid)) return;
-    run.joined.add(channel.sid);
-    run.offs.push(
-      channel.on('messageAdded', (message) => {
-        if (run.closed) return;
-        void this.updateUnreadMessage(message, run);
-        void this.pushNewMessage(message, run);
-      }),
-      channel.on('typingStarted', (member) => this.updateTypingIndicator(member, true, run)),
-      channel.on('typingEnded', (member) => this.updateTypingIndicator(member, false, run)),
-      channel.on('memberUpdated', (member) => void this._updateOnlineStatus(member, run)),
-      channel.on('memberLeft', () => undefined),
-    );
-    // History and rows are built side by side.
-    void this.messageSort(channel, run);
-    void this._updateChannels(channel, run);
-  }
-
-  /** Runs `task` after everything queued before it on the channel. */
-  private enqueue(run: ChatRun, sid: string, task: () => Promise<void>): Promise<void> {
-    const next = (run.queues.get(sid) ?? Promise.resolve()).then(task).catch((err) => logError('queue', err));
-    run.queues.set(sid, next);
-    return next;
-  }
-
-  private get ownIdentity(): string {
-    return String(this._chatID ?? '');
-  }
-
-  private async people(channel: ChatChannel): Promise<People> {
-    const own = this.ownIdentity;
-    const people: People = { own, members: new Map() };
-    try {
-      const members = await channel.getMembers();
-      const users = await Promise.all(members.map((m) => m.getUserDescriptor().catch(() => undefined)));
-      members.forEach((m, i) => people.members.set(String(m.identity), users[i]));
-    } catch (err) {
-      logError('members', err);
-    }
-    return people;
-  }
-
-  private chatMessage(message: ChatServiceMessage, people: People): ChatMessage {
-    const timeStamp = formatChatTime(message.dateUpdated);
-    const author = String(message.author);
-    // Only an author who is not a member of the channel speaks as the system.
-    if (author === people.own || people.members.has(author)) {
-      const mine = author === people.own;
-      const user = people.members.get(author);
-      return {
-        friendlyName: user?.friendlyName ?? author,
-        profileImage: this.picture(user),
-        timeStamp,
-        message: message.body,
-        personType: mine ? 'me' : 'others',
-      };
-    }
-    return { friendlyName: 'System', timeStamp, message: message.body, personType: 'system' };
-  }
-
-  private picture(user?: ChatUserDescriptor): string {
-    const img = user?.attributes?.profile_img;
-    return typeof img === 'string' && img ? img : this.configProvider.defaultAvatar;
-  }
-
   /** Builds a channel's day-grouped history and appends it to `chatMessagesList`. */
   messageSort(channel: ChatChannel, run = this.run): Promise<void> {
-    if (!run) return Promise.resolve();
-    return this.enqueue(run, channel.sid, async () => {
-      let messages: ChatServiceMessage[] = [];
-      try {
-        messages = await channel.getMessages(HISTORY_SIZE);
-      } catch (err) {
-        // The entry is still made, so that later messages have a place to go.
-        logError('messageSort', err);
-      }
-      const people = await this.people(channel);
-      if (run.closed) return;
-      const seen = run.seenOf(channel.sid);
-      const list: MessageDayGroup[] = [];
-      for (const message of messages) {
-        if (seen.has(message.index)) continue;
-        seen.add(message.index);
-        const date = this.formatTimeStampToDate(message.dateUpdated);
-        let group = list.find((g) => g.date === date);
-        if (!group) list.push((group = { date, message: [] }));
-        group.message.push(this.chatMessage(message, people));
-      }
-      this.chatMessagesList.push({ channelSID: channel.sid, list });
-    });
+    return run?.work?.messageSort(channel) ?? Promise.resolve();
   }
 
   /** Adds an arrived message to its channel's history, once, after the history has been built. */
   pushNewMessage(message: ChatServiceMessage, run = this.run): Promise<void> {
-    if (!run) return Promise.resolve();
-    const sid = message.channel.sid;
-    return this.enqueue(run, sid, async () => {
-      if (run.seenOf(sid).has(message.index)) return;
-      const people = await this.people(message.channel);
-      if (run.closed || run.seenOf(sid).has(message.index)) return;
-      run.seenOf(sid).add(message.index);
-      const date = this.formatTimeStampToDate(message.dateUpdated);
-      const shown = this.chatMessage(message, people);
-      let entries = this.chatMessagesList.filter((e) => e.channelSID === sid);
-      if (!entries.length) {
-        const entry = { channelSID: sid, list: [] };
-        this.chatMessagesList.push(entry);
-        entries = [entry];
-      }
-      let found = false;
-      for (const entry of entries) {
-        for (const group of entry.list) {
-          if (group.date !== date) continue;
-          group.message.push(shown);
-          found = true;
-        }
-      }
-      if (!found) for (const entry of entries) entry.list.push({ date, message: [shown] });
-    });
+    return run?.work?.pushNewMessage(message) ?? Promise.resolve();
   }
 
   /** Builds the rows of a channel (one per other member) when it has a message. */
-  async _updateChannels(channel: ChatChannel, run = this.run): Promise<void> {
-    if (!run || run.closed) return;
-    this.loadingSubject.next(true);
-    try {
-      const [count, newest, members] = await Promise.all([
-        channel.getUnconsumedMessagesCount(),
-        channel.getMessages(1),
-        channel.getMembers(),
-      ]);
-      const last = newest[newest.length - 1];
-      if (last && !run.closed) {
-        const latest = this.noteLatest(run, channel.sid, {
-          index: last.index,
-          body: last.body,
-          date: last.dateUpdated,
-        });
-        const own = this.ownIdentity;
-        const rows = await Promise.all(
-          members
-            .filter((m) => m.identity !== own)
-            .map(async (member): Promise<DialogueEntry> => {
-              const user = await member.getUserDescriptor();
-              return {
-                identity: member.identity,
-                friendlyName: user.friendlyName,
-                profileImage: this.picture(user),
-                latestMessage: latest.body,
-                lastUpdated: formatChatTime(latest.date),
-                channelSID: channel.sid,
-                unreadMessageCount: count,
-                messageTimeStamp: latest.date,
-                isTyping: member.isTyping,
-                isOnline: !!user.online,
-              };
-            }),
-        );
-        if (run.closed) return;
-        this.removeRows(channel.sid);
-        this.dialogueLists.push(...rows);
-        this.sortRows();
-      }
-      this.publish(run);
-    } catch (err) {
-      logError('_updateChannels', err);
-    } finally {
-      if (!run.closed) this.loadingSubject.next(false);
-    }
-  }
-
-  /** The newer of a channel's known newest message and `candidate`, remembered. */
-  private noteLatest(run: ChatRun, sid: string, candidate: Latest): Latest {
-    const known = run.latest.get(sid);
-    if (known && known.index > candidate.index) return known;
-    run.latest.set(sid, candidate);
-    return candidate;
+  _updateChannels(channel: ChatChannel, run = this.run): Promise<void> {
+    return run?.work?._updateChannels(channel) ?? Promise.resolve();
   }
 
   /** Refreshes a channel's rows after a message arrived or its chat was opened. */
-  async updateUnreadMessage(message: ChatServiceMessage, run = this.run): Promise<void> {
-    if (!run || run.closed) return;
-    this.loadingSubject.next(true);
-    const channel = message.channel;
-    try {
-      // In the open chat a message is read as it arrives; elsewhere it counts as unread.
-      if (this.roomOpen && this.activeChannel?.sid === channel.sid && !run.closed) {
-        this.lastMessageIndexSubject.next(Math.max(this.lastMessageIndexSubject.value, message.index));
-        await channel.updateLastConsumedMessageIndex(message.index);
-      }
-      const count = await channel.getUnconsumedMessagesCount();
-      if (run.closed) return;
-      const rows = this.dialogueLists.filter((r) => r.channelSID === channel.sid);
-      if (!rows.length) {
-        // The first message of a channel that had none gives it its rows.
-        if (run.joined.has(channel.sid)) void this._updateChannels(channel, run);
-        return;
-      }
-      const latest = { index: message.index, body: message.body, date: message.dateUpdated };
-      const isNewest = this.noteLatest(run, channel.sid, latest) === latest;
-      for (const row of rows) {
-        if (isNewest) {
-          row.latestMessage = message.body;
-          row.lastUpdated = formatChatTime(message.dateUpdated);
-          row.messageTimeStamp = message.dateUpdated;
-        }
-        row.unreadMessageCount = count;
-      }
-      this.sortRows();
-      this.publish(run);
-    } catch (err) {
-      logError('updateUnreadMessage', err);
-    } finally {
-      if (!run.closed) this.loadingSubject.next(false);
-    }
+  updateUnreadMessage(message: ChatServiceMessage, run = this.run): Promise<void> {
+    return run?.work?.updateUnreadMessage(message) ?? Promise.resolve();
   }
 
-  async _updateOnlineStatus(member: ChatMember, run = this.run): Promise<void> {
-    if (!run || run.closed) return;
-    this.loadingSubject.next(true);
-    try {
-      const user = await member.getUserDescriptor();
-      if (run.closed) return;
-      if (String(user.identity) !== this.ownIdentity) {
-        for (const row of this.dialogueLists) if (row.channelSID === member.channel.sid) row.isOnline = !!user.online;
-      }
-      this.publish(run);
-    } catch (err) {
-      logError('_updateOnlineStatus', err);
-    } finally {
-      if (!run.closed) this.loadingSubject.next(false);
-    }
+  _updateOnlineStatus(member: ChatMember, run = this.run): Promise<void> {
+    return run?.work?._updateOnlineStatus(member) ?? Promise.resolve();
   }
 
   /** Shows or hides a member's typing on its row, as the event reports it. */
   updateTypingIndicator(member: ChatMember, isTyping: boolean, run = this.run): void {
-    if (!run || run.closed || member.identity === this.ownIdentity) return;
-    this.loadingSubject.next(true);
-    for (const row of this.dialogueLists) {
-      if (row.channelSID === member.channel.sid && row.identity === member.identity) row.isTyping = isTyping;
-    }
-    this.publish(run);
-    this.loadingSubject.next(false);
-  }
-
-  private removeRows(sid: string): void {
-    for (let i = this.dialogueLists.length - 1; i >= 0; i--) {
-      if (this.dialogueLists[i].channelSID === sid) this.dialogueLists.splice(i, 1);
-    }
-  }
-
-  /** Newest first; rows with equal times keep their order. */
-  private sortRows(): void {
-    this.dialogueLists.sort((a, b) => b.messageTimeStamp.getTime() - a.messageTimeStamp.getTime());
-  }
-
-  private publish(run: ChatRun): void {
-    if (!run.closed) this.dialogueSubject.next([...this.dialogueLists]);
+    run?.work?.updateTypingIndicator(member, isTyping);
   }
 
   /** The conversation rows: the current list at once, then after every change. */
