@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { configureTest, FakeEventStreamFactory } from '../../testing/fakes';
 import { Http } from '../http/http';
-import { PushClient, PushPayload } from './push-client';
+import { Subject } from 'rxjs';
+import { LaterPushAdapter, PushClient, PushDeviceAdapter, PushPayload } from './push-client';
 import { StandInPushAdapter } from './stand-in-push';
 
 describe('PushClient', () => {
@@ -45,5 +46,37 @@ describe('PushClient', () => {
     const tag = http.expectOne('http://stand-in/push-standin/tags');
     expect(JSON.parse(tag.request.body as string)).toMatchObject({ key: 'attendee_id', value: '1001' });
     tag.flush({ ok: true });
+  });
+
+  it('with an adapter whose code comes later: the calls made before it is here reach it in order, then the pushes flow', async () => {
+    const calls: string[] = [];
+    const received = new Subject<PushPayload>();
+    const adapter = {
+      startInit: (appId: string) => calls.push('start ' + appId),
+      inFocusDisplaying: () => calls.push('focus'),
+      setSubscription: (on: boolean) => calls.push('subscribe ' + on),
+      endInit: () => calls.push('end'),
+      received: () => received.asObservable(),
+      opened: () => new Subject<PushPayload>().asObservable(),
+      sendTag: (key: string) => calls.push('tag ' + key),
+      deleteTag: (key: string) => calls.push('untag ' + key),
+      getIds: async () => ({ userId: 'p1', pushToken: null }),
+    } as unknown as PushDeviceAdapter;
+    let arrive!: (a: PushDeviceAdapter) => void;
+    const client = new PushClient(new LaterPushAdapter(() => new Promise((r) => (arrive = r))));
+    const got: PushPayload[] = [];
+    client.startInit('app-1', '0');
+    client.setSubscription(true);
+    client.received().subscribe((p) => got.push(p));
+    client.endInit();
+    const id = client.getPlayerId();
+    expect(calls).toEqual([]);
+
+    arrive(adapter);
+    expect(await id).toBe('p1');
+    client.sendTag('attendee_id', '1');
+    expect(calls).toEqual(['start app-1', 'subscribe true', 'end', 'tag attendee_id']);
+    received.next({ title: 'T' });
+    expect(got).toEqual([{ title: 'T' }]);
   });
 });

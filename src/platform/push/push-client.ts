@@ -1,9 +1,8 @@
 import { Inject, Injectable, InjectionToken, inject } from '@angular/core';
-import { EMPTY, Observable } from 'rxjs';
+import { EMPTY, Observable, from, switchMap } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { Http } from '../http/http';
 import { EventStreamFactory } from '../sse/event-stream';
-import { StandInPushAdapter } from './stand-in-push';
 
 /** What a received or opened push carries. */
 export interface PushPayload {
@@ -42,15 +41,64 @@ export interface PushDeviceAdapter {
  */
 export const PUSH_DEVICE_ADAPTER = new InjectionToken<PushDeviceAdapter | null>('PUSH_DEVICE_ADAPTER', {
   providedIn: 'root',
-  factory: () =>
-    environment.pushStandIn
-      ? new StandInPushAdapter(
-          inject(EventStreamFactory),
-          inject(Http),
-          environment.baseURL || (typeof location !== 'undefined' ? location.origin : ''),
-        )
-      : null,
+  factory: () => {
+    if (!environment.pushStandIn) return null;
+    const streams = inject(EventStreamFactory);
+    const http = inject(Http);
+    const base = environment.baseURL || (typeof location !== 'undefined' ? location.origin : '');
+    return new LaterPushAdapter(() =>
+      import('./stand-in-push').then(({ StandInPushAdapter }) => new StandInPushAdapter(streams, http, base)),
+    );
+  },
 });
+
+/**
+ * A device adapter whose code is fetched when it is made (the push client is not part of the first
+ * download). Calls made before it is here are made once it is, in their order; the pushes of
+ * `received` and `opened` flow from then on.
+ */
+export class LaterPushAdapter implements PushDeviceAdapter {
+  private adapter?: PushDeviceAdapter;
+  private readonly ready: Promise<PushDeviceAdapter>;
+
+  constructor(load: () => Promise<PushDeviceAdapter>) {
+    this.ready = load().then((adapter) => (this.adapter = adapter));
+    this.ready.catch((err) => console.error('PushClient:adapter', err));
+  }
+
+  private call(work: (adapter: PushDeviceAdapter) => void): void {
+    if (this.adapter) work(this.adapter);
+    else this.ready.then(work, () => undefined);
+  }
+
+  startInit(appId: string, senderId: string): void {
+    this.call((a) => a.startInit(appId, senderId));
+  }
+  inFocusDisplaying(mode: ForegroundDisplay): void {
+    this.call((a) => a.inFocusDisplaying(mode));
+  }
+  setSubscription(on: boolean): void {
+    this.call((a) => a.setSubscription(on));
+  }
+  endInit(): void {
+    this.call((a) => a.endInit());
+  }
+  received(): Observable<PushPayload> {
+    return from(this.ready).pipe(switchMap((a) => a.received()));
+  }
+  opened(): Observable<PushPayload> {
+    return from(this.ready).pipe(switchMap((a) => a.opened()));
+  }
+  sendTag(key: string, value: string): void {
+    this.call((a) => a.sendTag(key, value));
+  }
+  deleteTag(key: string): void {
+    this.call((a) => a.deleteTag(key));
+  }
+  async getIds(): Promise<PushIds> {
+    return (await this.ready).getIds();
+  }
+}
 
 /** Facade of the hosted push service's client; every call is a no-op when no adapter runs. */
 @Injectable({ providedIn: 'root' })

@@ -25,8 +25,6 @@ export interface ChatSink {
   readonly rows: BehaviorSubject<DialogueEntry[]>;
   readonly lastIndex: BehaviorSubject<number>;
   readonly loading: Subject<boolean>;
-  /** A chat room is open on the provider's `activeChannel`. */
-  roomOpen(): boolean;
   defaultAvatar(): string;
 }
 
@@ -240,7 +238,7 @@ export class ChatWork {
     const channel = message.channel;
     try {
       // In the open chat a message is read as it arrives; elsewhere it counts as unread.
-      if (this.sink.roomOpen() && this.p.activeChannel?.sid === channel.sid && !this.run.closed) {
+      if (this.run.roomOpen && this.p.activeChannel?.sid === channel.sid && !this.run.closed) {
         this.sink.lastIndex.next(Math.max(this.sink.lastIndex.value, message.index));
         await channel.updateLastConsumedMessageIndex(message.index);
       }
@@ -312,5 +310,74 @@ export class ChatWork {
 
   private publish(): void {
     if (!this.run.closed) this.sink.rows.next([...this.p.dialogueLists]);
+  }
+
+  /** Opens a chat: makes the channel active, reads it up to its newest message and refreshes its row. */
+  async setActiveChannel(channelSID: string): Promise<void> {
+    let opened!: (channel: ChatChannel | undefined) => void;
+    const selection = { sid: channelSID, channel: new Promise<ChatChannel | undefined>((r) => (opened = r)) };
+    this.run.selection = selection;
+    try {
+      const { items } = await this.run.client!.getSubscribedChannels();
+      const entry = items.find((item) => item.sid === channelSID);
+      const channel = entry ? await entry.getChannel() : undefined;
+      if (!channel || this.run.closed || this.run.selection !== selection) return opened(undefined);
+      this.p.activeChannel = channel;
+      this.run.roomOpen = true;
+      opened(channel);
+      const [last] = (await channel.getMessages(1)).slice(-1);
+      if (!last || this.run.closed) return;
+      this.sink.lastIndex.next(last.index);
+      await channel.updateLastConsumedMessageIndex(last.index);
+      await this.p.updateUnreadMessage(last, this.run);
+    } catch (err) {
+      opened(undefined);
+      logError('setActiveChannel', err);
+    }
+  }
+
+  /**
+   * The channel that a send or typing signal goes to: the latest opened chat, once it is open, and
+   * only when it is the channel named (when one is named).
+   */
+  private async target(method: string, channelSID?: string): Promise<ChatChannel | undefined> {
+    let selection = this.run.selection;
+    let channel = await selection?.channel;
+    while (selection !== this.run.selection) {
+      selection = this.run.selection;
+      channel = await selection?.channel;
+    }
+    if (!channel || (channelSID !== undefined && channel.sid !== channelSID)) {
+      console.warn(`DialogueProvider:${method}`, 'that chat is not open; nothing was sent');
+      return undefined;
+    }
+    return channel;
+  }
+
+  /**
+   * Sends a message on the open chat (the one named, when given) and marks its messages read.
+   * Resolves with whether the chat service took it: false when the chat is off, not open or the send
+   * failed, so that the caller can keep the text.
+   */
+  async sendActiveMessage(text: string, channelSID?: string): Promise<boolean> {
+    const channel = await this.target('sendActiveMessage', channelSID);
+    if (!channel || this.run.closed) return false;
+    // The message shows when the chat service reports it added.
+    const sending = channel.sendMessage(text);
+    this.p.setChannelMessageRead(channel);
+    try {
+      await sending;
+      return true;
+    } catch (err) {
+      logError('sendActiveMessage', err);
+      return false;
+    }
+  }
+
+  /** A typing signal on the open chat (the one named, when given). */
+  async isTyping(channelSID?: string): Promise<void> {
+    const channel = await this.target('isTyping', channelSID);
+    if (!channel || this.run.closed) return;
+    channel.typing().catch((err) => logError('isTyping', err));
   }
 }

@@ -81,6 +81,10 @@ export class ChatRun {
   readonly offs: Unsubscribe[] = [];
   /** The channels' histories and rows, once the client has connected. */
   work?: ChatWork;
+  /** The latest opening of a chat; sends and typing signals wait for it. */
+  selection?: { sid: string; channel: Promise<ChatChannel | undefined> };
+  /** A chat room is open on `activeChannel` (from its opening until `clearLastMessageIndexSubject`). */
+  roomOpen = false;
 }
 
 /** One-to-one chat client. */
@@ -107,10 +111,6 @@ export class DialogueProvider extends AppBase {
   private readonly secrets = inject(ProtectedStore);
   private readonly api: ServerClient;
   private run?: ChatRun;
-  /** The latest opening of a chat; sends and typing signals wait for it. */
-  private selection?: { sid: string; channel: Promise<ChatChannel | undefined> };
-  /** A chat room is open on `activeChannel` (from its opening until `clearLastMessageIndexSubject`). */
-  private roomOpen = false;
 
   constructor(
     protected readonly http: Http,
@@ -153,7 +153,6 @@ export class DialogueProvider extends AppBase {
         rows: this.dialogueSubject,
         lastIndex: this.lastMessageIndexSubject,
         loading: this.loadingSubject,
-        roomOpen: () => this.roomOpen,
         defaultAvatar: () => this.configProvider.defaultAvatar,
       });
       run.work = work;
@@ -249,46 +248,7 @@ export class DialogueProvider extends AppBase {
 
   /** Opens a chat: makes the channel active, reads it up to its newest message and refreshes its row. */
   async setActiveChannel(channelSID: string): Promise<void> {
-    const run = this.running('setActiveChannel');
-    if (!run) return;
-    let opened!: (channel: ChatChannel | undefined) => void;
-    const selection = { sid: channelSID, channel: new Promise<ChatChannel | undefined>((r) => (opened = r)) };
-    this.selection = selection;
-    try {
-      const { items } = await run.client!.getSubscribedChannels();
-      const entry = items.find((item) => item.sid === channelSID);
-      const channel = entry ? await entry.getChannel() : undefined;
-      if (!channel || run.closed || this.selection !== selection) return opened(undefined);
-      this.activeChannel = channel;
-      this.roomOpen = true;
-      opened(channel);
-      const [last] = (await channel.getMessages(1)).slice(-1);
-      if (!last || run.closed) return;
-      this.lastMessageIndexSubject.next(last.index);
-      await channel.updateLastConsumedMessageIndex(last.index);
-      await this.updateUnreadMessage(last, run);
-    } catch (err) {
-      opened(undefined);
-      logError('setActiveChannel', err);
-    }
-  }
-
-  /**
-   * The channel that a send or typing signal goes to: the latest opened chat, once it is open, and
-   * only when it is the channel named (when one is named).
-   */
-  private async target(method: string, channelSID?: string): Promise<ChatChannel | undefined> {
-    let selection = this.selection;
-    let channel = await selection?.channel;
-    while (selection !== this.selection) {
-      selection = this.selection;
-      channel = await selection?.channel;
-    }
-    if (!channel || (channelSID !== undefined && channel.sid !== channelSID)) {
-      console.warn(`DialogueProvider:${method}`, 'that chat is not open; nothing was sent');
-      return undefined;
-    }
-    return channel;
+    return this.running('setActiveChannel')?.work?.setActiveChannel(channelSID);
   }
 
   /**
@@ -297,29 +257,12 @@ export class DialogueProvider extends AppBase {
    * failed, so that the caller can keep the text.
    */
   async sendActiveMessage(text: string, channelSID?: string): Promise<boolean> {
-    const run = this.running('sendActiveMessage');
-    if (!run) return false;
-    const channel = await this.target('sendActiveMessage', channelSID);
-    if (!channel || run.closed) return false;
-    // The message shows when the chat service reports it added.
-    const sending = channel.sendMessage(text);
-    this.setChannelMessageRead(channel);
-    try {
-      await sending;
-      return true;
-    } catch (err) {
-      logError('sendActiveMessage', err);
-      return false;
-    }
+    return (await this.running('sendActiveMessage')?.work?.sendActiveMessage(text, channelSID)) ?? false;
   }
 
   /** A typing signal on the open chat (the one named, when given). */
   async isTyping(channelSID?: string): Promise<void> {
-    const run = this.running('isTyping');
-    if (!run) return;
-    const channel = await this.target('isTyping', channelSID);
-    if (!channel || run.closed) return;
-    channel.typing().catch((err) => logError('isTyping', err));
+    return this.running('isTyping')?.work?.isTyping(channelSID);
   }
 
   /** Marks every message of the open chat read. */
@@ -330,7 +273,7 @@ export class DialogueProvider extends AppBase {
 
   /** The chat room closed: the last-message index goes back to 0. */
   clearLastMessageIndexSubject(): void {
-    this.roomOpen = false;
+    if (this.run) this.run.roomOpen = false;
     this.lastMessageIndexSubject.next(0);
   }
 
@@ -360,8 +303,6 @@ export class DialogueProvider extends AppBase {
   private stop(): void {
     const run = this.run;
     this.run = undefined;
-    this.selection = undefined;
-    this.roomOpen = false;
     if (!run) return;
     run.closed = true;
     for (const off of run.offs) off();
