@@ -1,4 +1,4 @@
-import { provideHttpClient, withFetch, withXsrfConfiguration } from '@angular/common/http';
+import { provideHttpClient, withXsrfConfiguration } from '@angular/common/http';
 import {
   ApplicationConfig,
   Injector,
@@ -33,7 +33,9 @@ export { DICTIONARY_CODES } from '../providers/multilang/dictionary-loader';
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonic(ionicConfig()),
-    provideHttpClient(withFetch(), withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' })),
+    // Requests go through the browser's XMLHttpRequest (Angular's default backend); the fetch backend
+    // would add its code to the first download for nothing the app uses.
+    provideHttpClient(withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' })),
     provideTranslateService({
       fallbackLang: 'en',
       loader: provideDictionaryLoader(),

@@ -1,9 +1,10 @@
-import { ApplicationRef, ComponentRef, Injectable, Injector, createComponent } from '@angular/core';
+import { ApplicationRef, ComponentRef, Injectable, Injector } from '@angular/core';
 import { Clock } from '../../platform/clock/clock';
 import type { TitledToastComponent, TitledToastPosition } from './titled-toast.component';
+import type { ToastStack } from './titled-toast.stack';
 
-/** The toast's view, loaded with the first toast (or once the first screen shows, see after-first-screen). */
-export const loadTitledToast = () => import('./titled-toast.component').then((m) => m.TitledToastComponent);
+/** The toast's view and its placing, loaded with the first toast (or once the first screen shows, see after-first-screen). */
+export const loadTitledToast = () => import('./titled-toast.stack');
 
 export interface TitledToastOptions {
   /** Bold line above the message; none when empty or absent. */
@@ -57,16 +58,14 @@ export class TitledToast {
   }
 }
 
-/** Space between two toasts shown at the same edge. */
-const STACK_GAP_PX = 8;
-
 /**
  * Toasts whose optional title line stands above the message. Toasts shown together stack at
  * their edge, so none hides another (two reminders or pushes arriving at once are both seen).
  */
 @Injectable({ providedIn: 'root' })
 export class TitledToastController {
-  private shown: Array<{ toast: TitledToast; ref: ComponentRef<TitledToastComponent> }> = [];
+  /** The toasts on the page; set once its code has loaded. */
+  private stack?: ToastStack;
 
   constructor(
     protected readonly appRef: ApplicationRef,
@@ -80,45 +79,13 @@ export class TitledToastController {
 
   /** @internal Puts a toast's view on the page, below (or above) the ones already shown there. */
   async show(toast: TitledToast): Promise<ComponentRef<TitledToastComponent>> {
-    const component = await loadTitledToast();
-    const ref = createComponent(component, {
-      environmentInjector: this.appRef.injector,
-      elementInjector: this.injector,
-    });
-    const o = toast.options;
-    ref.setInput('title', o.title ?? '');
-    ref.setInput('message', o.message ?? '');
-    ref.setInput('position', o.position ?? 'bottom');
-    ref.setInput('showCloseButton', !!o.showCloseButton);
-    ref.setInput('closeButtonText', o.closeButtonText || 'Close');
-    ref.instance.closed.subscribe(() => void toast.dismiss());
-    this.appRef.attachView(ref.hostView);
-    ref.changeDetectorRef.detectChanges();
-    const host = document.querySelector('ion-app') ?? document.body;
-    host.appendChild(ref.location.nativeElement as HTMLElement);
-    this.shown.push({ toast, ref });
-    this.stack();
-    return ref;
+    const { ToastStack } = await loadTitledToast();
+    this.stack ??= new ToastStack(this.appRef, this.injector);
+    return this.stack.show(toast);
   }
 
-  /** @internal Takes a toast's view off the page; the others close up. */
+  /** @internal Takes a toast's view off the page (it was shown, so its code is here); the others close up. */
   remove(toast: TitledToast, ref: ComponentRef<TitledToastComponent>): void {
-    this.shown = this.shown.filter((s) => s.toast !== toast);
-    this.appRef.detachView(ref.hostView);
-    ref.destroy();
-    this.stack();
-  }
-
-  /** Places the toasts of each edge one after the other, in the order they were shown. */
-  private stack(): void {
-    const offsets = new Map<string, number>();
-    for (const { toast, ref } of this.shown) {
-      const edge = toast.options.position ?? 'bottom';
-      const offset = offsets.get(edge) ?? 0;
-      ref.setInput('offset', offset);
-      ref.changeDetectorRef.detectChanges();
-      const box = (ref.location.nativeElement as HTMLElement).querySelector('.titled-toast');
-      offsets.set(edge, offset + (box?.getBoundingClientRect().height ?? 0) + STACK_GAP_PX);
-    }
+    this.stack?.remove(toast, ref);
   }
 }

@@ -1,7 +1,6 @@
 import { Injectable, NgZone } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { LocalNotifications as Plugin, LocalNotificationSchema } from '@capacitor/local-notifications';
-import { Observable } from 'rxjs';
+import { NEVER, Observable, from, switchMap } from 'rxjs';
 
 /** One local notification: what is shown, and when (epoch ms). */
 export interface LocalNotice {
@@ -13,8 +12,9 @@ export interface LocalNotice {
 
 /**
  * Local notifications: permission, scheduling, presence, cancelling, and the fired and tapped
- * events. On a device this is Capacitor's plugin; in a plain browser, where notifications cannot be
- * scheduled for later, `canSchedule` is false, nothing is scheduled and no event comes.
+ * events. On a device this is Capacitor's plugin (its calls loaded on first use); in a plain browser,
+ * where notifications cannot be scheduled for later, `canSchedule` is false, nothing is scheduled and
+ * no event comes.
  */
 @Injectable({ providedIn: 'root' })
 export class LocalNotifications {
@@ -26,31 +26,20 @@ export class LocalNotifications {
   }
 
   async hasPermission(): Promise<boolean> {
-    if (!this.canSchedule) return false;
-    return (await Plugin.checkPermissions()).display === 'granted';
+    return this.canSchedule && (await plugin()).hasPermission();
   }
 
   async requestPermission(): Promise<boolean> {
-    if (!this.canSchedule) return false;
-    return (await Plugin.requestPermissions()).display === 'granted';
+    return this.canSchedule && (await plugin()).requestPermission();
   }
 
   async schedule(notices: LocalNotice[]): Promise<void> {
-    if (!this.canSchedule || !notices.length) return;
-    await Plugin.schedule({
-      notifications: notices.map((n) => ({
-        id: n.id,
-        title: n.title ?? '',
-        body: n.text,
-        schedule: { at: new Date(n.at) },
-      })),
-    });
+    if (this.canSchedule && notices.length) await (await plugin()).schedule(notices);
   }
 
   /** Ids of the notifications scheduled and not yet fired. */
   async pendingIds(): Promise<number[]> {
-    if (!this.canSchedule) return [];
-    return (await Plugin.getPending()).notifications.map((n) => n.id);
+    return this.canSchedule ? (await plugin()).pendingIds() : [];
   }
 
   async isPresent(id: number): Promise<boolean> {
@@ -58,40 +47,28 @@ export class LocalNotifications {
   }
 
   async cancel(id: number): Promise<void> {
-    if (this.canSchedule) await Plugin.cancel({ notifications: [{ id }] });
+    if (this.canSchedule) await (await plugin()).cancel(id);
   }
 
   async cancelAll(): Promise<void> {
-    if (this.canSchedule) await Plugin.cancelAll();
+    if (this.canSchedule) await (await plugin()).cancelAll();
   }
 
   fired(): Observable<LocalNotice> {
-    return this.listen('localNotificationReceived', (n: LocalNotificationSchema) => n);
+    return this.listen('fired');
   }
 
   tapped(): Observable<LocalNotice> {
-    return this.listen(
-      'localNotificationActionPerformed',
-      (a: { notification: LocalNotificationSchema }) => a.notification,
-    );
+    return this.listen('tapped');
   }
 
-  private listen<E>(event: string, pick: (e: E) => LocalNotificationSchema | undefined): Observable<LocalNotice> {
-    return new Observable<LocalNotice>((sub) => {
-      if (!this.canSchedule) return undefined;
-      const handle = (Plugin.addListener as (name: string, fn: (e: E) => void) => Promise<{ remove(): Promise<void> }>)(
-        event,
-        (e: E) => {
-          const n = pick(e);
-          if (n) this.zone.run(() => sub.next(toNotice(n)));
-        },
-      );
-      return () => void handle.then((h) => h.remove()).catch(() => undefined);
-    });
+  private listen(event: 'fired' | 'tapped'): Observable<LocalNotice> {
+    if (!this.canSchedule) return NEVER;
+    return from(plugin()).pipe(switchMap((p) => p.listen(event, (run) => this.zone.run(run))));
   }
 }
 
-function toNotice(n: LocalNotificationSchema): LocalNotice {
-  const at = n.schedule?.at ? new Date(n.schedule.at).getTime() : NaN;
-  return { id: n.id, text: n.body ?? '', at, title: n.title };
+/** The plugin's calls, loaded when reminders first need them (on a device only). */
+function plugin(): Promise<typeof import('./local-notifications.plugin')> {
+  return import('./local-notifications.plugin');
 }
