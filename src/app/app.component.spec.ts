@@ -148,6 +148,25 @@ describe('ConferenceApp', () => {
     expect(menus()).toEqual(['loggedOutMenu:on', 'loggedInMenu:off']);
   });
 
+  it('leaves a menu that a page disabled itself (the floor plan) as it is until the login state changes', async () => {
+    const menu = (id: string) =>
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLIonMenuElement>(`ion-menu[menu-id="${id}"]`);
+    await TestBed.inject(CacheProvider).appData.set('hasSeenTutorial=>_evt-a', true);
+    auth.isLoggedIn = true;
+    events.publish('init:AppReady');
+    await vi.waitFor(async () => {
+      fixture.detectChanges();
+      await settle();
+      expect(menu('loggedInMenu')?.disabled).toBe(false);
+    }, 10_000);
+    menu('loggedInMenu')!.disabled = true;
+    fixture.detectChanges();
+    expect(menu('loggedInMenu')!.disabled).toBe(true);
+    events.publish('user:logout');
+    fixture.detectChanges();
+    expect([menu('loggedOutMenu')!.disabled, menu('loggedInMenu')!.disabled]).toEqual([false, true]);
+  });
+
   describe('login and logout', () => {
     it('a failed login leaves the menus; a login enables the logged-in menu', () => {
       menuEnable.mockClear();

@@ -1,22 +1,9 @@
-import { AfterViewInit, Component, OnDestroy, Renderer2, Type, ViewChild } from '@angular/core';
+import { AfterViewInit, Component, OnDestroy, Renderer2, Type, ViewChild, ViewContainerRef } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { Events } from '../platform/events/events';
 import { KeyboardFacade } from '../platform/keyboard/keyboard';
@@ -45,7 +32,6 @@ import { FIRST_PAGES, FirstPage, FirstScreen } from '../platform/snapshot/first-
 import { afterFirstScreen, OFFLINE_PAGE } from './after-first-screen';
 import { TAB_ROOTS } from '../pages/tabs/tab-roots';
 import { deepLinkOf } from './page-registry';
-import { MenuIconsDirective } from './menu-icons';
 import { composeMenus, freshMenus, logoutRow, SideMenuEntry } from './side-menu';
 import { readToolbarColour } from './toolbar-colour';
 
@@ -67,32 +53,14 @@ const SPLIT_PANE_MEDIA = '(min-width: 992px)';
  */
 @Component({
   selector: 'app-root',
-  imports: [
-    IonApp,
-    IonSplitPane,
-    IonNav,
-    // Only the side menus use these: they arrive with the menus, after the first page.
-    IonMenu,
-    IonMenuToggle,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonLabel,
-    IonIcon,
-    IonButtons,
-    IonButton,
-    TranslatePipe,
-    MenuIconsDirective,
-  ],
+  imports: [IonApp, IonSplitPane, IonNav],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
 })
 export class ConferenceApp extends AppBase implements AfterViewInit, OnDestroy {
   @ViewChild(IonNav) appNav!: IonNav;
+  /** Where the side menus go: first in the split pane, before the navigation area. */
+  @ViewChild('menus', { read: ViewContainerRef }) menusHost!: ViewContainerRef;
 
   appPages: SideMenuEntry[];
   loggedInPages: SideMenuEntry[];
@@ -100,7 +68,15 @@ export class ConferenceApp extends AppBase implements AfterViewInit, OnDestroy {
   activeEventName = APP_TITLE;
   showSplitPane = false;
   /** The side menus are wanted: set once the first page shows (or the split pane would show them). */
-  menusWanted = false;
+  get menusWanted(): boolean {
+    return this.menusShown !== undefined;
+  }
+  set menusWanted(wanted: boolean) {
+    if (wanted) this.menusShown ??= this.showMenus();
+  }
+  /** The side menus' making, once they are wanted. */
+  private menusShown?: Promise<void>;
+  private destroyed = false;
   /** Which of the two menus is enabled: the logged-in one when true. */
   menuLoggedIn = false;
   /** The two side menus, logged out first. */
@@ -171,8 +147,24 @@ export class ConferenceApp extends AppBase implements AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.subs.unsubscribe();
     window.removeEventListener('hashchange', this.onAddressChange);
+  }
+
+  /** Makes the two side menus (their code loads now), logged out first. */
+  private async showMenus(): Promise<void> {
+    try {
+      const { SideMenuComponent } = await import('./side-menu.component');
+      if (this.destroyed) return;
+      for (const menu of this.menus) {
+        const ref = this.menusHost.createComponent(SideMenuComponent);
+        ref.setInput('app', this);
+        ref.setInput('menu', menu);
+      }
+    } catch (err) {
+      console.error('ConferenceApp:showMenus', err);
+    }
   }
 
   /** Builds the menus for the event now open. */
