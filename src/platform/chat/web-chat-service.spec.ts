@@ -113,8 +113,8 @@ describe('WebChatService', () => {
     expect(() => chat.createAccessManager('tok-1')).toThrow();
     const opened = streams.opened.length;
     const pending = chat.createClient('tok-1');
-    await settle();
-    expect(streams.opened).toHaveLength(opened + 1);
+    // The hub client's code is imported first, which takes a while on a busy machine.
+    await vi.waitFor(() => expect(streams.opened).toHaveLength(opened + 1));
     streams.last!.emit({ type: 'connected', connection: 'c1', identity: '70001', channels: [] });
     expect((await pending).identity).toBe('70001');
     const expired: string[] = [];
