@@ -16,7 +16,7 @@ import { Clock } from '../src/platform/clock/clock';
 import { OrderedStore } from '../src/platform/storage/key-value-store';
 import type { EventStreamHandlers } from '../src/platform/sse/event-stream';
 import { benchStream } from './agenda-data';
-import { CloningBackend, time, timeAsync } from './measure';
+import { CloningBackend, LOAD_RUNS, time, timeAsync } from './measure';
 import { readFileSync } from 'node:fs';
 import type initSqlJsType from 'sql.js';
 import { SqliteBackend, SqlConnection, SqlValue } from '../src/platform/storage/sqlite-backend';
@@ -106,12 +106,18 @@ const results: Array<[string, number]> = [];
 // The same records as one JSON text: what parsing the payload costs when its result is kept.
 const payload = '[' + messages.filter((m) => m.startsWith('{"id_object"') && m.includes('"speaker"')).join(',') + ']';
 let kept: unknown;
-const parseMs = time(7, () => {
+const parseMs = time(LOAD_RUNS, () => {
   kept = JSON.parse(payload);
 });
 
-async function ingest(): Promise<void> {
+/**
+ * One reload from the stream until its entry is stored. A reload behind an agenda on screen builds
+ * its lists aside; a first load (`firstLoad`: nothing shown, as at an attendee's first start)
+ * shows them while its sessions arrive.
+ */
+async function ingest(firstLoad = false): Promise<void> {
   backend.map.clear();
+  if (firstLoad) agenda.resetAgenda();
   agenda.getData();
   await Promise.resolve();
   await new Promise((r) => setImmediate(r));
@@ -120,9 +126,10 @@ async function ingest(): Promise<void> {
   await agendaStore.keys();
   if (!backend.map.has('=>_evt-expo-2027')) throw new Error('the entry was not stored');
 }
-results.push(['ingest', await timeAsync(5, ingest)]);
+results.push(['ingest (first load)', await timeAsync(LOAD_RUNS, () => ingest(true))]);
+results.push(['ingest', await timeAsync(LOAD_RUNS, ingest)]);
 cache.agendaData = uncopiedStore;
-const listsOnlyMs = await timeAsync(5, ingest);
+const listsOnlyMs = await timeAsync(LOAD_RUNS, ingest);
 cache.agendaData = agendaStore;
 
 const queries = ['c', 'cl', 'clo', 'clou', 'cloud', 'design', 'hall b', 'kim', 'zzz'];
@@ -157,7 +164,7 @@ results.push([
 /** The agenda written to its store and read back into the service's lists, through `store`. */
 async function cacheRoundTrip(store: OrderedStore): Promise<number> {
   cache.agendaData = store;
-  const ms = await timeAsync(5, async () => {
+  const ms = await timeAsync(LOAD_RUNS, async () => {
     agenda.setDataToCache();
     await store.keys();
     agenda.agendas = [];

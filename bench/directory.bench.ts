@@ -12,7 +12,7 @@ import { doSearch, findByFirstCharacter } from '../src/providers/directory/direc
 import { OrderedStore } from '../src/platform/storage/key-value-store';
 import type { EventStreamHandlers } from '../src/platform/sse/event-stream';
 import { benchDirectoryStream } from './directory-data';
-import { CloningBackend, time, timeAsync } from './measure';
+import { CloningBackend, LOAD_RUNS, time, timeAsync } from './measure';
 
 const config = { event_id: 'evt-expo-2027', clientId: 'bench' } as unknown as ConfigProvider;
 setRootInjector({ get: () => config } as unknown as Injector);
@@ -42,7 +42,7 @@ const results: Array<[string, number]> = [];
 const payload =
   '[' + messages.filter((m) => m.startsWith('{"id_exhibitor"') && m.includes('"attributes"')).join(',') + ']';
 let kept: unknown;
-const parseMs = time(7, () => {
+const parseMs = time(LOAD_RUNS, () => {
   kept = JSON.parse(payload);
 });
 
@@ -56,16 +56,16 @@ async function ingest(): Promise<void> {
   await listingStore.keys();
   if (backend.map.size < 3000) throw new Error('the records were not stored');
 }
-results.push(['ingest', await timeAsync(5, ingest)]);
+results.push(['ingest', await timeAsync(LOAD_RUNS, ingest)]);
 // The same without the store's copy of each record.
 const copying = listingStore.set.bind(listingStore);
 listingStore.set = async (key: string, value: unknown) => void backend.map.set(key, value) as never;
-const listsOnlyMs = await timeAsync(5, ingest);
+const listsOnlyMs = await timeAsync(LOAD_RUNS, ingest);
 listingStore.set = copying;
 
 results.push([
   'cache-first load',
-  await timeAsync(5, async () => {
+  await timeAsync(LOAD_RUNS, async () => {
     // A fresh start: the lists are empty, so the whole directory is read from the store.
     directory.resetListing();
     directory.getDataFromCacheFirst();

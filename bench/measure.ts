@@ -7,6 +7,9 @@ export function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
+/** How many runs the medians of whole loads take: enough that a collection in one run does not move them. */
+export const LOAD_RUNS = 11;
+
 export function time(runs: number, work: () => void): number {
   const out: number[] = [];
   for (let i = 0; i < runs; i++) {

@@ -8,7 +8,13 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
 import { DeviceInfo, DEVICE_PLACEHOLDER_TEXT, DEVICE_PLACEHOLDER_UUID } from '../platform/device/device-info';
 import { NetworkState } from '../platform/network/network-state';
-import { KeyValueStore, KeyValueStoreFactory, OrderedStore } from '../platform/storage/key-value-store';
+import {
+  KeyValueStore,
+  KeyValueStoreFactory,
+  OrderedStore,
+  StoreEntries,
+  setEach,
+} from '../platform/storage/key-value-store';
 import { RunOnlyBackend } from '../platform/storage/run-only-backend';
 import { Clock } from '../platform/clock/clock';
 import { EventStream, EventStreamFactory, EventStreamHandlers } from '../platform/sse/event-stream';
@@ -31,6 +37,10 @@ export class MemoryBackend extends RunOnlyBackend {
   override async set<T>(key: string, value: T): Promise<T> {
     this.maybeFail('set');
     return super.set(key, value);
+  }
+  /** Each write on its own, so that one of them can be made to fail. */
+  override setMany(entries: StoreEntries): Promise<unknown[]> {
+    return setEach(this, entries);
   }
   override async remove(key: string): Promise<void> {
     this.maybeFail('remove');

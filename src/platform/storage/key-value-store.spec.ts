@@ -1,9 +1,11 @@
 import { MemoryBackend } from '../../testing/fakes';
 import { capacitorSqlite } from './capacitor-sqlite';
+import { RunOnlyBackend } from './run-only-backend';
 import {
   DRIVER_NAMES,
   DRIVER_ORDER,
   OrderedStore,
+  StoreEntries,
   WEB_DRIVER_ORDER,
   WebKeyValueStoreFactory,
   sqliteRequestedAtStart,
@@ -82,6 +84,73 @@ describe('OrderedStore', () => {
     expect(await store.get('list')).toEqual([1, 2, 3]);
     await store.update('list=>_', () => [9]);
     expect(backend.map.has('list=>_')).toBe(false);
+    expect(spy).toHaveBeenCalledTimes(2);
+    spy.mockRestore();
+  });
+});
+
+/** A back-end with a batch form that notes what it was asked, in order. */
+function recordingBackend() {
+  const backend = new RunOnlyBackend();
+  const calls: string[] = [];
+  const inner = {
+    get: backend.get.bind(backend),
+    set: backend.set.bind(backend),
+    setMany: backend.setMany.bind(backend),
+  };
+  Object.assign(backend, {
+    get: (key: string) => (calls.push(`get ${key}`), inner.get(key)),
+    set: (key: string, value: unknown) => (calls.push(`set ${key}`), inner.set(key, value)),
+    setMany: (entries: StoreEntries) => (
+      calls.push(`setMany ${entries.map(([k]) => k).join(',')}`),
+      inner.setMany(entries)
+    ),
+  });
+  return { backend, calls };
+}
+
+describe('OrderedStore: writes in a burst', () => {
+  it('reach the back-end as one batch each, in order with the operations between them', async () => {
+    const { backend, calls } = recordingBackend();
+    const store = new OrderedStore('listingData', backend);
+    const written = [store.set('a', 1), store.set('b', { n: 2 })];
+    const read = store.get('a');
+    written.push(store.set('a', 3), store.set('c', 4));
+    const updated = store.update<number>('c', (n) => (n ?? 0) + 10);
+    written.push(store.set('d', 5));
+    expect(await Promise.all(written)).toEqual([1, { n: 2 }, 3, 4, 5]);
+    await updated;
+    expect(await read).toBe(1);
+    // Written while a batch is being written: the next batch.
+    const first = store.set('e', 6);
+    await Promise.resolve();
+    const second = store.set('f', 7);
+    await Promise.all([first, second]);
+    expect(calls).toEqual([
+      'setMany a,b',
+      'get a',
+      'setMany a,c',
+      'get c',
+      'set c',
+      'setMany d',
+      'setMany e',
+      'setMany f',
+    ]);
+    expect(Object.fromEntries(backend.map)).toEqual({ a: 3, b: { n: 2 }, c: 14, d: 5, e: 6, f: 7 });
+  });
+
+  it('one failed write of a burst is logged and gives undefined; the others are written', async () => {
+    const backend = new MemoryBackend();
+    backend.failNext = { set: 1 };
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const store = new OrderedStore('listingData', backend);
+    expect(await Promise.all([store.set('a', 1), store.set('b', 2), store.set('c', 3)])).toEqual([undefined, 2, 3]);
+    expect([...backend.map.keys()]).toEqual(['b', 'c']);
+    expect(spy).toHaveBeenCalledTimes(1);
+    // A batch the back-end refuses as a whole: each write gives undefined.
+    backend.setMany = () => Promise.reject(new Error('transaction aborted'));
+    expect(await Promise.all([store.set('d', 4), store.set('e', 5)])).toEqual([undefined, undefined]);
+    expect(backend.map.has('d')).toBe(false);
     expect(spy).toHaveBeenCalledTimes(2);
     spy.mockRestore();
   });

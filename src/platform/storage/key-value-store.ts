@@ -21,8 +21,38 @@ export interface KeyValueStore {
   update<T>(key: string, change: (current: T | null) => T): Promise<void>;
 }
 
-/** What a store keeps its values in. */
-export type StoreBackend = Omit<KeyValueStore, 'name' | 'update'>;
+/** Entries to write, in order: key and value. */
+export type StoreEntries = ReadonlyArray<readonly [string, unknown]>;
+
+/**
+ * What a store keeps its values in. `setMany` writes several entries at once, in order (one
+ * transaction where the driver has them); it gives, for each entry, what its write failed with, or
+ * null where it was written. Without it, the entries are written one `set` after the other.
+ */
+export type StoreBackend = Omit<KeyValueStore, 'name' | 'update'> & {
+  setMany?(entries: StoreEntries): Promise<unknown[]>;
+};
+
+/** Writes entries in order, one `set` each; what each write failed with, or null where it was written. */
+export async function setEach(backend: StoreBackend, entries: StoreEntries): Promise<unknown[]> {
+  const failures: unknown[] = [];
+  for (const [key, value] of entries) {
+    try {
+      await backend.set(key, value);
+      failures.push(null);
+    } catch (err) {
+      failures.push(err ?? new Error('the write failed'));
+    }
+  }
+  return failures;
+}
+
+/** Writes of a store issued one after the other, with nothing between them, made as one. */
+interface WriteBatch {
+  entries: Array<[string, unknown]>;
+  /** What each write failed with, or null; empty when the whole batch failed. */
+  done: Promise<unknown[]>;
+}
 
 /** A store of secrets, and what to tell the attendee about it (where it keeps them for the run only). */
 export interface ProtectedKeyValueStore {
@@ -48,6 +78,11 @@ export const BARE_EVENT_SUFFIX = '=>_';
  */
 export class OrderedStore implements KeyValueStore {
   private tail: Promise<unknown> = Promise.resolve();
+  /**
+   * The writes queued last, not started yet: a write issued now joins them. Writes that come in
+   * a burst (a stream's records) then cost the back-end one operation, not one each.
+   */
+  private batch?: WriteBatch;
 
   constructor(
     readonly name: string,
@@ -55,6 +90,8 @@ export class OrderedStore implements KeyValueStore {
   ) {}
 
   private run<T>(op: string, work: () => Promise<T>, fallback: T): Promise<T> {
+    // Whatever comes after this operation goes after it.
+    this.batch = undefined;
     const next = this.tail.then(work, work).catch((err) => {
       console.error(`CacheProvider:${op} (${this.name})`, err);
       return fallback;
@@ -74,7 +111,27 @@ export class OrderedStore implements KeyValueStore {
     }
     // Stored as a copy: later changes to the caller's object do not reach the store.
     const copy = value === undefined ? value : structuredCloneSafe(value);
-    return this.run('set', () => this.backend.set(key, copy), undefined);
+    const batch = this.batch ?? this.startBatch();
+    const at = batch.entries.push([key, copy]) - 1;
+    return batch.done.then((failures) => (failures[at] === null ? copy : undefined));
+  }
+
+  /** Queues a batch of writes; the writes issued until it starts, or until another operation, join it. */
+  private startBatch(): WriteBatch {
+    const batch: WriteBatch = { entries: [], done: Promise.resolve([]) };
+    batch.done = this.run(
+      'set',
+      async () => {
+        if (this.batch === batch) this.batch = undefined;
+        const { backend } = this;
+        const failures = await (backend.setMany ? backend.setMany(batch.entries) : setEach(backend, batch.entries));
+        for (const err of failures) if (err !== null) console.error(`CacheProvider:set (${this.name})`, err);
+        return failures;
+      },
+      [],
+    );
+    this.batch = batch;
+    return batch;
   }
 
   update<T>(key: string, change: (current: T | null) => T): Promise<void> {
@@ -224,5 +281,10 @@ export function lazyBackend(ready: Promise<StoreBackend>): StoreBackend {
       const target = (await ready) as unknown as Record<string, (...a: unknown[]) => unknown>;
       return target[op](...args);
     };
-  return backend as unknown as StoreBackend;
+  const lazy = backend as unknown as StoreBackend;
+  lazy.setMany = async (entries) => {
+    const target = await ready;
+    return target.setMany ? target.setMany(entries) : setEach(target, entries);
+  };
+  return lazy;
 }

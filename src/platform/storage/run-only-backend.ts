@@ -1,4 +1,4 @@
-import type { StoreBackend } from './key-value-store';
+import type { StoreBackend, StoreEntries } from './key-value-store';
 
 /** Values held in memory, copied in and out as the browser's stores do: gone when the app closes. */
 export class RunOnlyBackend implements StoreBackend {
@@ -9,6 +9,17 @@ export class RunOnlyBackend implements StoreBackend {
   async set<T>(key: string, value: T): Promise<T> {
     this.map.set(key, structuredClone(value));
     return value;
+  }
+  /** One write of several entries, each copied as `set` copies it. */
+  async setMany(entries: StoreEntries): Promise<unknown[]> {
+    return entries.map(([key, value]) => {
+      try {
+        this.map.set(key, structuredClone(value));
+        return null;
+      } catch (err) {
+        return err;
+      }
+    });
   }
   async remove(key: string): Promise<void> {
     this.map.delete(key);

@@ -24,22 +24,35 @@ function collate(a: string, b: string): number {
 }
 
 /**
- * A list kept in case-insensitive alphabetical order by insertion, with the lower-cased sort key
- * of each entry held beside it and its entries found by name without a search. Rebuilt when the
- * list it serves was swapped or changed size from outside.
+ * When a filter list that grows is put in order: at every insert (`each`), once the inserts of the
+ * current task are done (`task`: before anything else runs, and before the screen is drawn), or
+ * by `finish` (`end`, for lists not shown while they are built).
+ */
+export type FilterOrdering = 'each' | 'task' | 'end';
+
+/** Up to this many entries appended in one task are put in place one by one; more are merged in. */
+const MERGE_FROM = 8;
+
+/**
+ * A list kept in case-insensitive alphabetical order, with the lower-cased sort key of each entry
+ * held beside it and its entries found by name without a search. Rebuilt when the list it serves
+ * was swapped or changed size from outside. Equal names keep their arrival order.
  */
 class SortedIndex<T> {
   private list?: T[];
   private keys: string[] = [];
   private readonly byName = new Map<string, T>();
+  /** Where the entries appended since the list was last in order begin; -1 when it is in order. */
+  private unsortedFrom = -1;
 
-  /** While set, new entries are appended and put in order by `sort`. */
-  deferred = false;
-
-  constructor(private readonly nameOf: (item: T) => string) {}
+  constructor(
+    private readonly nameOf: (item: T) => string,
+    private readonly ordering: FilterOrdering,
+  ) {}
 
   private sync(list: T[]): void {
     if (this.list === list && this.keys.length === list.length) return;
+    this.settle();
     this.list = list;
     this.keys = list.map((o) => this.nameOf(o).toLowerCase());
     this.byName.clear();
@@ -51,17 +64,25 @@ class SortedIndex<T> {
     return this.byName.get(name);
   }
 
-  /** Inserts after the entries that sort before or equal to it, so equal names keep arrival order. */
   insert(list: T[], item: T): void {
     this.sync(list);
     const key = this.nameOf(item).toLowerCase();
-    const keys = this.keys;
     this.byName.set(this.nameOf(item), item);
-    if (this.deferred) {
-      list.push(item);
-      keys.push(key);
+    if (this.ordering === 'each') {
+      this.place(list, item, key);
       return;
     }
+    if (this.unsortedFrom < 0) {
+      this.unsortedFrom = list.length;
+      if (this.ordering === 'task') queueMicrotask(() => this.settle());
+    }
+    list.push(item);
+    this.keys.push(key);
+  }
+
+  /** Inserts after the entries that sort before or equal to it. */
+  private place(list: T[], item: T, key: string): void {
+    const keys = this.keys;
     let lo = 0;
     let hi = keys.length;
     while (lo < hi) {
@@ -73,14 +94,45 @@ class SortedIndex<T> {
     keys.splice(lo, 0, key);
   }
 
-  /** Puts a list filled by deferred inserts in order, equal names in arrival order. */
-  sort(list: T[]): void {
-    this.sync(list);
+  /** Puts the entries appended since the list was last in order in their places. */
+  settle(): void {
+    const { list, unsortedFrom: from } = this;
+    this.unsortedFrom = -1;
+    if (!list || from < 0) return;
     const keys = this.keys;
-    const order = list.map((_, i) => i).sort((a, b) => collate(keys[a], keys[b]) || a - b);
-    const items = order.map((i) => list[i]);
-    this.keys = order.map((i) => keys[i]);
-    list.splice(0, list.length, ...items);
+    if (keys.length !== list.length) {
+      // Changed from outside meanwhile: the whole list is put in order.
+      this.keys = list.map((o) => this.nameOf(o).toLowerCase());
+      this.merge(list, 0);
+      return;
+    }
+    if (list.length - from > MERGE_FROM) {
+      this.merge(list, from);
+      return;
+    }
+    const added = list.splice(from);
+    const addedKeys = keys.splice(from);
+    added.forEach((item, i) => this.place(list, item, addedKeys[i]));
+  }
+
+  /** Sorts `[from, end)` and merges it into the ordered `[0, from)`, the earlier entry first among equals. */
+  private merge(list: T[], from: number): void {
+    const keys = this.keys;
+    const tail: number[] = [];
+    for (let i = from; i < list.length; i++) tail.push(i);
+    tail.sort((a, b) => collate(keys[a], keys[b]) || a - b);
+    const items: T[] = new Array(list.length);
+    const merged: string[] = new Array(list.length);
+    let i = 0;
+    let j = 0;
+    let n = 0;
+    while (i < from || j < tail.length) {
+      const next = j >= tail.length || (i < from && collate(keys[i], keys[tail[j]]) <= 0) ? i++ : tail[j++];
+      items[n] = list[next];
+      merged[n++] = keys[next];
+    }
+    for (let k = 0; k < n; k++) list[k] = items[k];
+    this.keys = merged;
   }
 }
 
@@ -119,31 +171,31 @@ export interface IngestContext {
 export class AgendaBuilder {
   private readonly ids = new KeyIndex<AgendaSession>((s) => String(s.id_object));
   private readonly dayIds = new KeyIndex<DateGroup>((d) => d.id);
-  private readonly tracks = new SortedIndex<TrackOption>((o) => o.name);
-  private readonly tags = new SortedIndex<TagOption>((o) => o.name);
-  private readonly speakers = new SortedIndex<SpeakerOption>((o) => o.fullname);
+  private readonly tracks: SortedIndex<TrackOption>;
+  private readonly tags: SortedIndex<TagOption>;
+  private readonly speakers: SortedIndex<SpeakerOption>;
   /** One day record per day and one badge per tag, shared by the sessions that have them. */
   private readonly dayRecords = new Map<string, DateGroup>();
 
   /**
-   * `sortAtEnd`: the lists are not shown while they are built, so the filter lists are put in
-   * order once, by `finish`, instead of at every session.
+   * `ordering`: when the filter lists are put in order as they grow. Lists not shown while they
+   * are built are put in order once, by `finish`; lists on screen at the end of each task.
    */
   constructor(
     readonly lists: AgendaLists,
     private readonly ctx: IngestContext,
-    private readonly sortAtEnd = false,
+    ordering: FilterOrdering = 'each',
   ) {
-    this.tracks.deferred = this.tags.deferred = this.speakers.deferred = sortAtEnd;
+    this.tracks = new SortedIndex<TrackOption>((o) => o.name, ordering);
+    this.tags = new SortedIndex<TagOption>((o) => o.name, ordering);
+    this.speakers = new SortedIndex<SpeakerOption>((o) => o.fullname, ordering);
   }
 
-  /** Completes lists built with `sortAtEnd`. */
+  /** Puts the filter lists in order now. */
   finish(): void {
-    if (!this.sortAtEnd) return;
-    const kf = this.lists.keyFilter;
-    this.tracks.sort(kf.tracks);
-    this.tags.sort(kf.tags);
-    this.speakers.sort(kf.speakers);
+    this.tracks.settle();
+    this.tags.settle();
+    this.speakers.settle();
   }
 
   /** Ingests one session whose tags are already badges; true when it was new. */

@@ -19,7 +19,7 @@ function ingest(texts: string[]): { entry: AgendaCacheEntry; raw: Map<AgendaSess
       colorOf: (track) => `color-${track.length}`,
       eventTimeOf: (ts) => ts + 3_600_000,
     },
-    true,
+    'end',
   );
   const raw = new Map<AgendaSession, string>();
   for (const text of texts) {

@@ -246,8 +246,8 @@ export class AgendaProvider extends AppBase {
     // Every session is read in its own event's time zone, known before the first one arrives.
     const initData = await this.init.eventInitData(load.eventId);
     if (!this.loader.isCurrent(load)) return undefined;
-    // Lists on screen keep their filter lists in order as they grow; the others are sorted at "end".
-    load.builder = new AgendaBuilder(load.lists, this.ingestContext(initData), !onScreen);
+    // Lists on screen have their filter lists put in order after each task's sessions; the others at "end".
+    load.builder = new AgendaBuilder(load.lists, this.ingestContext(initData), onScreen ? 'task' : 'end');
     return this.loader.open(load, (h) => this.api.getFromEndpoint(h, token));
   }
 
