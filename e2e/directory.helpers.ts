@@ -89,6 +89,17 @@ export async function card(scope: Locator, name: string): Promise<Locator> {
   const scroller = scope.locator('.directory-scroll');
   if (!(await scroller.count())) return found;
   await expect(scope.locator('card-listing').first()).toBeVisible({ timeout: 15_000 });
+  // A reload behind the shown directory empties the list and streams it again, so a scan that
+  // reached the end without the card is made again until the card is drawn.
+  await expect(async () => {
+    await scanFor(scroller, name);
+    await expect(found).toBeAttached({ timeout: 500 });
+  }).toPass({ timeout: 15_000 });
+  return found;
+}
+
+/** Scrolls the directory's list from the top until a card with `name` is drawn, or to its end. */
+async function scanFor(scroller: Locator, name: string): Promise<void> {
   await scroller.evaluate(async (el, name) => {
     const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     const drawn = () =>
@@ -105,7 +116,6 @@ export async function card(scope: Locator, name: string): Promise<Locator> {
       el.scrollTop += el.clientHeight * 0.8;
     }
   }, name);
-  return found;
 }
 
 /** Types into the directory's search bar one character at a time. */
