@@ -67,6 +67,14 @@ describe('agenda search groups', () => {
       {},
     ]);
   });
+
+  it('keeps its lower-cased fields out of what is stored, copied or compared of a record', () => {
+    const list = fixture();
+    searchSessions(list, 'clou', highlight);
+    const s = list[1];
+    expect(Reflect.ownKeys(s).filter((k) => typeof k === 'symbol' && s.propertyIsEnumerable(k))).toEqual([]);
+    expect(Reflect.ownKeys({ ...s }).filter((k) => typeof k === 'symbol')).toEqual([]);
+  });
 });
 
 describe('agenda filter selection', () => {

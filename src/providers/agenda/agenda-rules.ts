@@ -179,11 +179,17 @@ export function prepareSearch(sessions: readonly AgendaSession[], from: number, 
   for (let i = from; i < Math.min(to, sessions.length); i++) lowerFields(sessions[i]);
 }
 
-/** Lower-cased search fields of a session, worked out once per record. */
-const lowered = new WeakMap<AgendaSession, LowerFields>();
+/**
+ * Lower-cased search fields of a session, worked out once per record and kept on it under a symbol:
+ * a property read is cheaper than a map lookup in a search over thousands of sessions. The property
+ * is symbol-keyed and not enumerable, so it is never stored (structured clone, JSON), copied by a
+ * spread or seen by code that lists or compares keys.
+ */
+const LOWERED = Symbol('lowered');
 
 function lowerFields(s: AgendaSession): LowerFields {
-  let l = lowered.get(s);
+  const held = s as AgendaSession & { [LOWERED]?: LowerFields };
+  let l = held[LOWERED];
   if (!l || l.speakers.length !== s.speaker.length) {
     l = {
       title: String(s.title ?? '').toLowerCase(),
@@ -191,7 +197,7 @@ function lowerFields(s: AgendaSession): LowerFields {
       track: String(s.track ?? '').toLowerCase(),
       speakers: s.speaker.map((p) => String(p.fullname ?? '').toLowerCase()),
     };
-    lowered.set(s, l);
+    Object.defineProperty(held, LOWERED, { value: l, writable: true, configurable: true });
   }
   return l;
 }
