@@ -108,6 +108,17 @@ describe('DirectoryPage', () => {
     expect(el.querySelectorAll('.letter')).toHaveLength(28);
   });
 
+  it('a pressed letter gets one ripple for the tap handler, however often it is pressed', () => {
+    const { el } = open();
+    const letter = el.querySelector('.letter[data-letter="C"]') as HTMLElement;
+    expect(letter.classList).toContain('ion-activatable');
+    expect(el.querySelector('ion-ripple-effect')).toBeNull();
+    for (let i = 0; i < 2; i++)
+      letter.querySelector('.letter-text')!.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    expect(letter.querySelectorAll('ion-ripple-effect')).toHaveLength(1);
+    expect(el.querySelectorAll('ion-ripple-effect')).toHaveLength(1);
+  });
+
   it('a failed load that leaves nothing says so instead of "No Company Found"; a search without hits does not', () => {
     const { el, fixture } = open();
     directory.isLoading = false;

@@ -1,8 +1,17 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  Input,
+  NgZone,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -19,6 +28,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
 import { addIcons } from 'ionicons';
 import { options } from 'ionicons/icons';
 import { CardListingComponent } from '../../components/card-listing/card-listing';
@@ -33,6 +43,13 @@ import type { FilterTerm, Listing } from '../../providers/directory/directory.re
 import { FloorplanProvider } from '../../providers/floorplan/floorplan';
 import { estimateCardHeight } from './card-height';
 import { markerTargetOf } from './find-us';
+
+/** Gives the pressed letter its ripple element, once. */
+function addRipple(event: Event): void {
+  const letter = (event.target as Element | null)?.closest?.('.letter');
+  if (letter && !letter.querySelector('ion-ripple-effect'))
+    letter.appendChild(document.createElement('ion-ripple-effect'));
+}
 
 /** How long a pull-to-refresh shows before the reload starts. */
 const REFRESH_DELAY_MS = 2000;
@@ -53,7 +70,6 @@ const REFRESH_DELAY_MS = 2000;
     IonBackButton,
     IonSearchbar,
     IonContent,
-    IonButton,
     IonSpinner,
     IonRefresher,
     IonRefresherContent,
@@ -71,14 +87,17 @@ const REFRESH_DELAY_MS = 2000;
   templateUrl: './directory.html',
   styleUrl: './directory.scss',
 })
-export class DirectoryPage implements OnInit, OnDestroy {
+export class DirectoryPage implements OnInit, AfterViewInit, OnDestroy {
   /** The page's name, shown as the search bar's placeholder. */
   @Input() title?: string;
   /** The filter selection to start with (a ready-made filter of the side menu). */
   @Input() selector?: FilterTerm[];
   searchString = '';
 
+  @ViewChild('letterBar') private letterBar?: ElementRef<HTMLElement>;
+
   private readonly myNav = inject(IonNav, { optional: true });
+  private readonly zone = inject(NgZone);
   private readonly timers = new Set<unknown>();
 
   constructor(
@@ -89,6 +108,7 @@ export class DirectoryPage implements OnInit, OnDestroy {
     private readonly clock: Clock,
   ) {
     addIcons({ options });
+    defineRipple();
   }
 
   ngOnInit(): void {
@@ -98,6 +118,13 @@ export class DirectoryPage implements OnInit, OnDestroy {
       ? this.selector.map((f) => ({ ...f, value: Array.isArray(f?.value) ? [...f.value] : [] }))
       : [];
     this.directory.getDataFromCacheFirst();
+  }
+
+  ngAfterViewInit(): void {
+    // A letter gets the platform's ripple on its first press (the tap handler looks for it a moment
+    // later); a press changes nothing on the page, so it starts no check.
+    const bar = this.letterBar?.nativeElement;
+    this.zone.runOutsideAngular(() => bar?.addEventListener('pointerdown', addRipple, { passive: true }));
   }
 
   ngOnDestroy(): void {
