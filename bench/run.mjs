@@ -3,7 +3,8 @@ import { build } from 'esbuild';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, dirname } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
+import { execFileSync } from 'node:child_process';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const out = mkdtempSync(join(tmpdir(), 'agenda-bench-'));
@@ -23,7 +24,9 @@ try {
       banner: { js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);" },
       logLevel: 'warning',
     });
-    await import(pathToFileURL(join(out, `${name}.bench.mjs`)).href);
+    // Each benchmark in a process of its own: what one leaves on the heap does not slow the other's
+    // collections.
+    execFileSync(process.execPath, [join(out, `${name}.bench.mjs`)], { stdio: 'inherit' });
   }
 } finally {
   rmSync(out, { recursive: true, force: true });
