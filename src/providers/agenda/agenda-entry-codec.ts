@@ -196,33 +196,44 @@ function isStoredAgendaEntry(value: unknown): value is StoredAgendaEntry {
 }
 
 function encodeMeta(entry: AgendaCacheEntry): string {
-  const n = entry.data.length;
+  const { data, keyFilter } = entry;
+  const n = data.length;
   const ids = new Array<number>(n);
   const extras = new Array<string | number | null>(4 * n);
   const related: Record<string, string[]> = {};
-  // The last session whose speakers hold each name.
-  const lastWith = new Map<string, number>();
-  for (let i = 0; i < n; i++) {
-    const s = entry.data[i];
+  // Each speaker entry is stored as the place of the speaker of its name in the last session that
+  // has one, where that speaker gives exactly this entry; else as itself. The sessions are gone
+  // through once, from the last, and a name is done at its first speaker met.
+  const options = keyFilter.speakers;
+  const speakers: StoredSpeaker[] = options.slice();
+  const open = new Map<string, number>();
+  options.forEach((o, k) => open.set(o.fullname, k));
+  for (let i = n - 1; i >= 0; i--) {
+    const s = data[i];
     ids[i] = s.id_object;
     extras[4 * i] = s.date_group?.id ?? '';
     extras[4 * i + 1] = s.track_color ?? '';
     extras[4 * i + 2] = s.eventTime ?? s.timestamp;
     extras[4 * i + 3] = s.favorite ?? null;
     if (s.related) related[String(s.id_object)] = s.related.map((r) => String(r.id_object));
-    for (const sp of s.speaker) lastWith.set(nameOf(sp), i);
-  }
-  const speakers = entry.keyFilter.speakers.map((option): StoredSpeaker => {
-    const i = lastWith.get(option.fullname);
-    if (i === undefined) return option;
-    const list = entry.data[i].speaker;
-    for (let j = list.length - 1; j >= 0; j--) {
-      if (nameOf(list[j]) === option.fullname) return madeFrom(option, list[j]) ? [i, j] : option;
+    const list = s.speaker;
+    for (let j = list.length - 1; j >= 0 && open.size; j--) {
+      const name = nameOf(list[j]);
+      const k = open.get(name);
+      if (k === undefined) continue;
+      open.delete(name);
+      if (madeFrom(options[k], list[j])) speakers[k] = [i, j];
     }
-    return option;
-  });
-  const { tracks, tags } = entry.keyFilter;
-  const meta: EntryMeta = { days: entry.days, tracks, tags, speakers, ids, extras, related };
+  }
+  const meta: EntryMeta = {
+    days: entry.days,
+    tracks: keyFilter.tracks,
+    tags: keyFilter.tags,
+    speakers,
+    ids,
+    extras,
+    related,
+  };
   return JSON.stringify(meta);
 }
 
@@ -239,8 +250,14 @@ function madeFrom(option: SpeakerOption, sp: SessionSpeaker): boolean {
     option.position === sp.position &&
     option.description === sp.description &&
     option.companyname === sp.companyname &&
-    Object.keys(option).length === SPEAKER_OPTION_FIELDS
+    fieldCount(option) === SPEAKER_OPTION_FIELDS
   );
+}
+
+function fieldCount(record: object): number {
+  let n = 0;
+  for (const _ in record) n++;
+  return n;
 }
 
 /** The fields of a speaker's filter entry. */
