@@ -8,7 +8,7 @@ export function median(xs: number[]): number {
 }
 
 /** How many runs the medians of whole loads take: enough that a collection in one run does not move them. */
-export const LOAD_RUNS = 11;
+export const LOAD_RUNS = 21;
 
 export function time(runs: number, work: () => void): number {
   const out: number[] = [];
