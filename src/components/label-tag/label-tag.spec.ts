@@ -44,6 +44,28 @@ describe('LabelTagComponent', () => {
     expect(contrastRatio(text!, parseColour('#dcdcdc')!)).toBeGreaterThanOrEqual(READABLE_CONTRAST);
   });
 
+  it('follows its tag’s colour when the tag or its colour changes', () => {
+    const fixture = TestBed.createComponent(LabelTagComponent);
+    const tag = { name: 'AI', color: '#ffffff' };
+    fixture.componentRef.setInput('tag', tag);
+    fixture.detectChanges();
+    const badge = (fixture.nativeElement as HTMLElement).querySelector('.label-tag') as HTMLElement;
+    const text = () => parseColour(badge.style.color);
+    expect(text()).toEqual([0, 0, 0]);
+    fixture.componentRef.setInput('tag', { name: 'Web', color: '#000000' });
+    fixture.detectChanges();
+    expect(text()).toEqual([255, 255, 255]);
+    fixture.componentRef.setInput('tag', tag);
+    fixture.detectChanges();
+    expect(text()).toEqual([0, 0, 0]);
+    tag.color = '#202020';
+    fixture.detectChanges();
+    expect(text()).toEqual([255, 255, 255]);
+    fixture.componentRef.setInput('tag', { name: 'None', color: 'not a colour' });
+    fixture.detectChanges();
+    expect(badge.style.color).toBe('');
+  });
+
   it.each([
     ['a session card badge (no type, no doFilter)', {}, false],
     ['a "label" badge without doFilter', { type: 'label' as const }, false],

@@ -61,8 +61,16 @@ export class LabelTagComponent {
 
   /** Dark or light text, whichever reads on the tag's colour (the light-grey tags get dark text). */
   get textColour(): string | undefined {
-    return readableTextOn(this.tag?.color);
+    // Worked out again only for another colour: the badge is checked with every change of the page.
+    const colour = this.tag?.color;
+    if (colour !== this.colourRead) {
+      this.colourRead = colour;
+      this.textRead = readableTextOn(colour);
+    }
+    return this.textRead;
   }
+  private colourRead?: unknown = {};
+  private textRead?: string;
 
   get reactsToTap(): boolean {
     return this.type === 'big' || !!this.doFilter;

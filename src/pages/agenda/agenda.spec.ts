@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { configureTest, FakeClock } from '../../testing/fakes';
 import { NavService } from '../../platform/nav/nav.service';
 import { AgendaProvider } from '../../providers/agenda/agenda';
+import { SearchLightProvider } from '../../providers/search-light/search-light';
 import { AgendaPage } from './agenda';
 import { buildDayRows, buildSearchRows, cardHeight, plainText } from './agenda-rows';
 import { RowHeightsStrategy } from '../../directives/row-heights';
@@ -53,6 +54,20 @@ describe('AgendaPage', () => {
     Object.assign(fixture.componentInstance, inputs);
     fixture.detectChanges();
     return { fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
+  }
+
+  /** A loaded day of `sessions` and a way to type into the search bar. */
+  function searchable(sessions: any[]) {
+    agenda.isLoading = false;
+    agenda.days = [D1];
+    agenda.currentDay = D1.id;
+    agenda.agendas = agenda.agendasLoaded = sessions;
+    const shown = render();
+    const type = (value: string) => {
+      shown.page.onSearchInput(new CustomEvent('ionInput', { detail: { value } }));
+      shown.fixture.detectChanges();
+    };
+    return { ...shown, type };
   }
 
   it('uses "Agenda" as the search placeholder, or the title it was given', () => {
@@ -119,15 +134,7 @@ describe('AgendaPage', () => {
   });
 
   it('search input: two letters keep the day view, the third switches to the groups, clearing brings back tabs and filter', () => {
-    agenda.isLoading = false;
-    agenda.days = [D1];
-    agenda.currentDay = D1.id;
-    agenda.agendas = agenda.agendasLoaded = [session(1, { title: 'Cloud costs' }), session(2, { title: 'AI' })];
-    const { fixture, el, page } = render();
-    const type = (value: string) => {
-      page.onSearchInput(new CustomEvent('ionInput', { detail: { value } }));
-      fixture.detectChanges();
-    };
+    const { el, page, type } = searchable([session(1, { title: 'Cloud costs' }), session(2, { title: 'AI' })]);
     type('cl');
     expect(agenda.searchQuery).toBe('cl');
     expect(el.querySelector('ion-segment')).not.toBeNull();
@@ -140,6 +147,44 @@ describe('AgendaPage', () => {
     type('');
     expect(el.querySelector('ion-segment')).not.toBeNull();
     expect(el.querySelector('.agenda-filter-button')).not.toBeNull();
+  });
+
+  it('keeps the day list while the results show, hidden, and shows it again from the day’s first session', () => {
+    const { el, page, type } = searchable([session(1, { title: 'Cloud costs' }), session(2, { title: 'AI' })]);
+    const list = el.querySelector('.agenda-day-list');
+    expect(list?.classList.contains('agenda-list-hidden')).toBe(false);
+    const toTop = vi.spyOn(page.dayList!, 'scrollToOffset');
+    type('clo');
+    expect(el.querySelector('.agenda-day-list')).toBe(list);
+    expect(list?.classList.contains('agenda-list-hidden')).toBe(true);
+    expect(el.querySelectorAll('.agenda-list')).toHaveLength(2);
+    expect(toTop).not.toHaveBeenCalled();
+    type('');
+    expect(el.querySelector('.agenda-day-list')).toBe(list);
+    expect(list?.classList.contains('agenda-list-hidden')).toBe(false);
+    expect(toTop).toHaveBeenCalledWith(0);
+  });
+
+  it('works out the groups of two characters between keys, and the third narrows them to the right groups', async () => {
+    const { page, type } = searchable([
+      session(1, { title: 'Cloud costs' }),
+      session(2, { title: 'Clean code' }),
+      session(3, { title: 'AI', obj_loc: 'Hall CL' }),
+    ]);
+    const parsing = vi.spyOn(TestBed.inject(SearchLightProvider), 'parsing');
+    type('cl');
+    expect(parsing).not.toHaveBeenCalled();
+    await new Promise((r) => requestAnimationFrame(r));
+    clock.advance(0);
+    expect(parsing.mock.calls.map(([text]) => text)).toEqual(['Cloud costs', 'Clean code', 'Hall CL']);
+    parsing.mockClear();
+    type('clo');
+    expect(parsing.mock.calls.map(([text, q]) => [text, q])).toEqual([['Cloud costs', 'clo']]);
+    expect(page.search.rows.map((r) => [r.kind, r.session?.id_object])).toEqual([
+      ['header', undefined],
+      ['titles', 1],
+    ]);
+    expect(agenda.agendaSearch.locations).toEqual([]);
   });
 
   it('the search bar keeps keys typed meanwhile, and shows a query set elsewhere', () => {

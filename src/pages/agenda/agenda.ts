@@ -38,7 +38,7 @@ import { NavService, type PageRef, type WithParams } from '../../platform/nav/na
 import type { FilterTerm } from '../../providers/api/records';
 import type { AgendaSession } from '../../providers/agenda/agenda.records';
 import { AppBase } from '../../providers/base/app-base';
-import { AgendaProvider } from '../../providers/agenda/agenda';
+import { AgendaProvider, SEARCH_MODE_FROM } from '../../providers/agenda/agenda';
 import { prepareSearch } from '../../providers/agenda/agenda-rules';
 import { RowHeightsDirective } from '../../directives/row-heights';
 import { SearchRow, buildDayRows, buildSearchRows, plainText } from './agenda-rows';
@@ -94,6 +94,8 @@ export class AgendaPage extends AppBase implements OnInit, AfterViewInit, AfterV
   private shownQuery?: string;
   /** The day the day list was last scrolled for: another day opens at its top. */
   private scrolledDay?: string;
+  /** Whether the search showed at the last check. */
+  private searching = false;
 
   private readonly myNav = inject(IonNav, { optional: true });
   private readonly zone = inject(NgZone);
@@ -129,6 +131,7 @@ export class AgendaPage extends AppBase implements OnInit, AfterViewInit, AfterV
    */
   ngAfterViewChecked(): void {
     this.openDayAtTop();
+    this.showDayListAgain();
     const query = this.agendaProvider.searchQuery ?? '';
     if (query === this.shownQuery || !this.searchbar) return;
     this.shownQuery = query;
@@ -141,6 +144,20 @@ export class AgendaPage extends AppBase implements OnInit, AfterViewInit, AfterV
     if (!this.dayList || day === this.scrolledDay) return;
     this.scrolledDay = day;
     this.dayList.scrollToOffset(0);
+  }
+
+  /**
+   * The day list stays while a search shows, hidden; when the search ends it shows again from the
+   * day's first session, as a list made anew would, and measures its size again (it may have been
+   * made while hidden).
+   */
+  private showDayListAgain(): void {
+    const searching = this.agendaProvider.isSearch;
+    if (searching === this.searching) return;
+    this.searching = searching;
+    if (searching || !this.dayList) return;
+    this.dayList.scrollToOffset(0);
+    this.dayList.checkViewportSize();
   }
 
   ngOnDestroy(): void {
@@ -176,6 +193,22 @@ export class AgendaPage extends AppBase implements OnInit, AfterViewInit, AfterV
     this.shownQuery = value;
     this.agendaProvider.searchQuery = value;
     this.agendaProvider.doSearch(event);
+    if (value.length === SEARCH_MODE_FROM - 1) this.searchAhead();
+  }
+
+  /**
+   * One character short of search mode: the groups of the query typed so far are worked out once
+   * this key has been painted, between keys, so that the next character only narrows them down
+   * instead of searching every session in the task that turns the page into the results.
+   */
+  private searchAhead(): void {
+    this.zone.runOutsideAngular(() =>
+      requestAnimationFrame(() =>
+        this.later(0, () => {
+          if (!this.agendaProvider.isSearch) void this.agendaProvider.agendaSearch;
+        }),
+      ),
+    );
   }
 
   doRefresh(refresher: { complete: () => unknown }): void {

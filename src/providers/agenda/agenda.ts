@@ -63,6 +63,9 @@ interface StreamLoad extends Load {
 
 type StreamedSession = NonNullable<ReturnType<typeof readStreamedSession>>;
 
+/** The search shows its groups from this many characters on. */
+export const SEARCH_MODE_FROM = 3;
+
 /** The active event's agenda: streamed, cached, grouped by day, filtered, searched. */
 @Injectable({ providedIn: 'root' })
 export class AgendaProvider extends AppBase {
@@ -500,7 +503,7 @@ export class AgendaProvider extends AppBase {
   doSearch(_event?: unknown): void {
     this.isLoading = true;
     const query = String(this.searchQuery ?? '');
-    this.isSearch = query.length > 2;
+    this.isSearch = query.length >= SEARCH_MODE_FROM;
     this.searchFor = query;
     this.isLoading = this.isFirstLoadShown;
   }
