@@ -1,6 +1,7 @@
 import { MemoryBackend } from '../../testing/fakes';
 import { capacitorSqlite } from './capacitor-sqlite';
 import { RunOnlyBackend } from './run-only-backend';
+import { openBackend } from './drivers';
 import {
   DRIVER_NAMES,
   DRIVER_ORDER,
@@ -165,6 +166,43 @@ describe('WebKeyValueStoreFactory', () => {
     expect(await b.get('container')).toBeNull();
     const again = new WebKeyValueStoreFactory().open('appData-spec');
     expect(await again.get('container')).toEqual({ container_name: 'X', event_list: [] });
+  });
+});
+
+describe('writes in a burst on IndexedDB', () => {
+  const open = (name: string) => openBackend(name, { define: [], order: [DRIVER_NAMES.IndexedDB] }, 'none', false);
+
+  it('are one transaction, read back by the storage library as its own writes', async () => {
+    const backend = await open('listingData-burst');
+    const entries: Array<[string, unknown]> = Array.from({ length: 40 }, (_, i) => [`id=${i}=>_e`, `{"n":${i}}`]);
+    entries.push(['record=>_e', { name: 'Expo', tags: ['a'] }], ['none=>_e', null]);
+    await backend.setMany!([
+      ['first=>_e', 1],
+      ['second=>_e', 2],
+    ]);
+    const transactions = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    expect(await backend.setMany!(entries)).toEqual(entries.map(() => null));
+    expect(transactions).toHaveBeenCalledTimes(1);
+    transactions.mockRestore();
+    // A fresh back-end on the same database reads them through the library.
+    const again = await open('listingData-burst');
+    expect(await again.get('id=7=>_e')).toBe('{"n":7}');
+    expect(await again.get('record=>_e')).toEqual({ name: 'Expo', tags: ['a'] });
+    expect(await again.get('none=>_e')).toBeNull();
+    expect(await again.length()).toBe(44);
+  });
+
+  it('fails a value that cannot be stored alone; the others are written', async () => {
+    const backend = await open('listingData-burst-bad');
+    const failures = await backend.setMany!([
+      ['a', 'one'],
+      ['b', { f: () => 1 }],
+      ['c', 'three'],
+    ]);
+    expect(failures[0]).toBeNull();
+    expect(failures[1]).toBeTruthy();
+    expect(failures[2]).toBeNull();
+    expect(await backend.keys()).toEqual(['a', 'c']);
   });
 });
 
