@@ -1,7 +1,7 @@
 import initSqlJs, { SqlJsStatic } from 'sql.js';
 import { SqlJsConnection } from '../../testing/sqljs-connection';
 import { OrderedStore } from './key-value-store';
-import { SqliteBackend, sqliteDatabaseName } from './sqlite-backend';
+import { ROWS_PER_INSERT, SqliteBackend, sqliteDatabaseName } from './sqlite-backend';
 
 let SQL: SqlJsStatic;
 beforeAll(async () => {
@@ -129,6 +129,38 @@ describe('the SQLite driver', () => {
     expect(await store.get('=>_evt1')).toBeNull();
     expect(await store.keys()).toEqual([]);
     expect(errors).toHaveBeenCalledTimes(3);
+    errors.mockRestore();
+  });
+
+  it('writes a burst in as few statements as the parameter limit allows, in order, each failure alone', async () => {
+    const { connection, store } = sqliteStore('listingData');
+    const statements: number[] = [];
+    const run = connection.run.bind(connection);
+    connection.run = async (sql, params) => {
+      statements.push(params.length / 2);
+      return run(sql, params);
+    };
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const n = ROWS_PER_INSERT + 10;
+    const writes = Array.from({ length: n }, (_, i) => store.set(`id=${i}=>_e`, `{"n":${i}}`));
+    // A value with no JSON text, and a key written twice in the burst.
+    const bad = store.set('id=bad=>_e', 10n);
+    const again = store.set('id=3=>_e', 'later');
+    expect(await Promise.all(writes)).toEqual(writes.map((_, i) => `{"n":${i}}`));
+    expect(await bad).toBeUndefined();
+    expect(await again).toBe('later');
+    expect(statements).toEqual([ROWS_PER_INSERT, n + 1 - ROWS_PER_INSERT]);
+    expect(await store.length()).toBe(n);
+    expect(await store.get('id=3=>_e')).toBe('later');
+    expect(await store.get(`id=${n - 1}=>_e`)).toBe(`{"n":${n - 1}}`);
+    expect(errors).toHaveBeenCalledTimes(1);
+
+    // A statement the database refuses fails its writes only.
+    connection.failNext = 1;
+    const refused = [store.set('x=>_e', 1), store.set('y=>_e', 2)];
+    expect(await Promise.all(refused)).toEqual([undefined, undefined]);
+    expect(await store.set('z=>_e', 3)).toBe(3);
+    expect(await store.get('x=>_e')).toBeNull();
     errors.mockRestore();
   });
 

@@ -1,4 +1,4 @@
-import type { StoreBackend } from './key-value-store';
+import type { StoreBackend, StoreEntries } from './key-value-store';
 
 /**
  * What the SQLite driver needs of a database connection: the SQLite plugin's connection on a device
@@ -17,6 +17,9 @@ export type SqlValue = string | number | null;
 
 /** The one table of a store's database: each value is kept as JSON text under its key. */
 export const SQLITE_SCHEMA = 'CREATE TABLE IF NOT EXISTS kv (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)';
+
+/** Rows written by one statement at most: two parameters each, within SQLite's smallest limit of 999. */
+export const ROWS_PER_INSERT = 400;
 
 /** The database of one named store; only plain names are taken, so a name never reaches SQL. */
 export function sqliteDatabaseName(store: string): string {
@@ -45,6 +48,40 @@ export class SqliteBackend implements StoreBackend {
     const text = JSON.stringify(value === undefined ? null : value);
     await (await this.connection).run('INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)', [key, text]);
     return value;
+  }
+
+  /**
+   * Several writes in as few statements as the parameter limit allows (in the browser, each
+   * statement also saves the whole database). A value that has no JSON text fails alone; a
+   * statement that fails fails the writes it held.
+   */
+  async setMany(entries: StoreEntries): Promise<unknown[]> {
+    const failures: unknown[] = entries.map(() => null);
+    const rows: Array<[at: number, key: string, text: string]> = [];
+    entries.forEach(([key, value], at) => {
+      try {
+        const text: unknown = JSON.stringify(value === undefined ? null : value);
+        if (typeof text !== 'string') throw new Error(`no JSON text for "${key}"`);
+        rows.push([at, key, text]);
+      } catch (err) {
+        failures[at] = err;
+      }
+    });
+    const connection = await this.connection;
+    for (let from = 0; from < rows.length; from += ROWS_PER_INSERT) {
+      const chunk = rows.slice(from, from + ROWS_PER_INSERT);
+      const values = chunk.map(() => '(?, ?)').join(', ');
+      try {
+        // Rows of one statement are written in order: of two under one key, the later stays.
+        await connection.run(
+          `INSERT OR REPLACE INTO kv (key, value) VALUES ${values}`,
+          chunk.flatMap(([, key, text]) => [key, text]),
+        );
+      } catch (err) {
+        for (const [at] of chunk) failures[at] = err;
+      }
+    }
+    return failures;
   }
 
   async remove(key: string): Promise<void> {
