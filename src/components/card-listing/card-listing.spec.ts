@@ -98,6 +98,16 @@ describe('CardListingComponent', () => {
     expect(el.querySelector('.listing-chip a')?.getAttribute('href')).toBe('https://example.com');
   });
 
+  it('a chip reads as its sanitised markup would, with or without markup in the value', () => {
+    const values = ['Energy', 'R&amp;D', 'a > b', 'ab\u202Ecd', '<b>Bold</b>', '<img src=x onerror=alert(1)>Pic', ''];
+    const { el } = render(heldListing(1, { flatAttr: values }));
+    const chips = [...el.querySelectorAll('.listing-chip .chip-text')] as HTMLElement[];
+    expect(chips.map((c) => c.textContent)).toEqual(['Energy', 'R&D', 'a > b', 'abcd', 'Bold', 'Pic', '']);
+    expect(chips.every((c) => c.getAttribute('dir') === 'auto')).toBe(true);
+    expect(chips[4].querySelector('b')?.textContent).toBe('Bold');
+    expect(el.querySelector('.listing-chip img')?.getAttribute('onerror')).toBeFalsy();
+  });
+
   it('a link in a chip opens the in-app browser instead of replacing the app', () => {
     const { el } = render(heldListing(1, { flatAttr: ['<a href="https://example.com/x">Site</a>'] }));
     const tap = new MouseEvent('click', { bubbles: true, cancelable: true });

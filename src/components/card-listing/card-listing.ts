@@ -7,7 +7,7 @@ import { DirectoryProvider } from '../../providers/directory/directory';
 import { hasFloorplan, type Listing } from '../../providers/directory/directory.records';
 import { pageNotice, pushPage, toggleBookmark } from './listing-actions';
 import { PageToast } from './page-toast';
-import { ServerHtmlDirective } from '../../directives/server-html.directive';
+import { ServerHtmlDirective, ServerMarkup } from '../../directives/server-html.directive';
 import { ServerTextPipe } from '../../pipes/server-text';
 
 /** The card's icons (star, locate, mail), drawn in the text colour. */
@@ -21,6 +21,12 @@ const ICONS = {
 const SHOWN_VALUES = 8;
 const LONG_VALUE = 50;
 export const NO_LOGO = 'assets/img/no-img.png';
+
+/** An attribute value as a chip: as markup, or as plain text. */
+interface Chip {
+  value: string;
+  markup: boolean;
+}
 
 /** The message page, loaded when it is first opened. */
 export const LISTING_MESSAGE_PAGE = {
@@ -59,10 +65,24 @@ export class CardListingComponent implements OnInit {
     this.isHaveFloorplan = hasFloorplan(this.item);
   }
 
-  /** The values that get a chip: of the first eight, those shorter than 50 characters. */
-  get chips(): string[] {
-    return (this.item?.flatAttr ?? []).slice(0, SHOWN_VALUES).filter((v) => String(v).length < LONG_VALUE);
+  /**
+   * The values that get a chip: of the first eight, those shorter than 50 characters. A value with
+   * markup or character references is shown as sanitised HTML; any other reads the same as text,
+   * which spares the sanitiser's parse on the cards of a long list.
+   */
+  get chips(): readonly Chip[] {
+    const values = this.item?.flatAttr ?? [];
+    if (this.chipsOf !== values) {
+      this.chipsOf = values;
+      this.chipList = values
+        .slice(0, SHOWN_VALUES)
+        .filter((v) => String(v).length < LONG_VALUE)
+        .map((value) => ({ value, markup: typeof value !== 'string' || ServerMarkup.needsHtml(value) }));
+    }
+    return this.chipList;
   }
+  private chipsOf?: readonly string[];
+  private chipList: readonly Chip[] = [];
 
   get hasMoreValues(): boolean {
     return (this.item?.flatAttr?.length ?? 0) > SHOWN_VALUES + 1;
