@@ -72,6 +72,9 @@ describe('MeasuredRowsStrategy', () => {
     );
   }
 
+  /** The frame after the first rows and the task after it. */
+  const opened = () => new Promise((done) => setTimeout(done));
+
   const items = Array.from({ length: 100 }, (_, i) => ({ id: i }));
   const strategy = () =>
     new MeasuredRowsStrategy<{ id: number }>(
@@ -87,9 +90,11 @@ describe('MeasuredRowsStrategy', () => {
     const { v, wrapper, scroller } = fakeViewport(100, 2000);
     s.attach(v as never);
     expect(v.total).toBe(100 * 200);
-    // 1,600 px (the top less the buffer) is the top of row 8; 3,200 px lies in row 16.
+    // The first frame draws the visible rows alone: 2,000 to 2,800 px are rows 10 to 14.
+    expect(v.range).toEqual({ start: 10, end: 15 });
+    await opened();
+    // Then the buffer: 1,600 px (the top less the buffer) is the top of row 8; 3,200 px lies in row 16.
     expect(v.range).toEqual({ start: 8, end: 17 });
-    await Promise.resolve();
     expect(observers[0].targets.size).toBe(9);
 
     // Rows 8 and 9 (above row 10, the first visible) are 50 px taller: the view moves with them.
@@ -107,7 +112,7 @@ describe('MeasuredRowsStrategy', () => {
     s.setItems(items);
     const { v, wrapper } = fakeViewport(100);
     s.attach(v as never);
-    await Promise.resolve();
+    await opened();
     draw(wrapper, [100, 100, 100, 100, 100, 100]);
     expect(v.total).toBe(6 * 100 + 94 * 200);
     // A page pushed over the list hides it: its rows report no size, and the measures stay.

@@ -82,11 +82,18 @@ export class RowHeightsStrategy implements VirtualScrollStrategy {
     }
     const top = viewport.measureScrollOffset();
     const size = viewport.getViewportSize();
-    const start = this.rowAt(Math.max(0, top - this.buffer));
-    const end = Math.min(count, this.rowAt(top + size + this.buffer) + 1);
+    const reach = this.reach(count);
+    const start = this.rowAt(Math.max(0, top - reach));
+    const end = Math.min(count, this.rowAt(top + size + reach) + 1);
     viewport.setRenderedRange({ start, end });
     viewport.setRenderedContentOffset(this.offsets[start]);
     this.index$.next(this.rowAt(top));
+  }
+
+  /** Pixels drawn beyond the visible part on each side, for a list of `count` rows. */
+  protected reach(count: number): number {
+    void count;
+    return this.buffer;
   }
 
   protected rowCount(viewport: CdkVirtualScrollViewport): number {
@@ -141,6 +148,13 @@ export class MeasuredRowsStrategy<T> extends RowHeightsStrategy {
   private children?: MutationObserver;
   private readonly observed = new Set<Element>();
   private frame?: number;
+  /**
+   * The first rows drawn are the visible ones alone; those beyond follow once they have been
+   * painted, so that a list that opens draws no more than the screen in its first frame.
+   */
+  private opening: 'first' | 'waiting' | 'done' = 'first';
+  private openingFrame?: number;
+  private openingTimer?: ReturnType<typeof setTimeout>;
 
   /**
    * `outside` runs the observers' set-up outside the framework's change detection: a measure
@@ -179,6 +193,10 @@ export class MeasuredRowsStrategy<T> extends RowHeightsStrategy {
   }
 
   override detach(): void {
+    if (this.opening === 'waiting') this.opening = 'first';
+    if (this.openingFrame !== undefined) cancelAnimationFrame(this.openingFrame);
+    if (this.openingTimer !== undefined) clearTimeout(this.openingTimer);
+    this.openingFrame = this.openingTimer = undefined;
     this.resizes?.disconnect();
     this.children?.disconnect();
     this.observed.clear();
@@ -191,6 +209,25 @@ export class MeasuredRowsStrategy<T> extends RowHeightsStrategy {
   override onDataLengthChanged(): void {
     this.takeItems();
     super.onDataLengthChanged();
+  }
+
+  protected override reach(count: number): number {
+    if (this.opening === 'done') return this.buffer;
+    if (this.opening === 'first' && count > 0) {
+      this.opening = 'waiting';
+      // After the frame that paints the first rows.
+      this.outside(() => {
+        this.openingFrame = requestAnimationFrame(() => {
+          this.openingFrame = undefined;
+          this.openingTimer = setTimeout(() => {
+            this.openingTimer = undefined;
+            this.opening = 'done';
+            this.update();
+          });
+        });
+      });
+    }
+    return 0;
   }
 
   private takeItems(): void {
