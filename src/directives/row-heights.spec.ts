@@ -107,6 +107,36 @@ describe('MeasuredRowsStrategy', () => {
     expect(v.total).toBe(100 * 200 + 200);
   });
 
+  it('draws the rows in view at once and the buffer after the frame: on opening, scrolling, a jump and a new list', async () => {
+    const s = strategy();
+    s.setItems(items);
+    const { v, scroller } = fakeViewport(100);
+    s.attach(v as never);
+    // 0 to 800 px are rows 0 to 4; with the buffer, 1,200 px lies in row 6.
+    expect(v.range).toEqual({ start: 0, end: 5 });
+    await opened();
+    expect(v.range).toEqual({ start: 0, end: 7 });
+    // Scrolling within the buffer keeps the drawn rows; the next one follows.
+    scroller.scrollTop = 300;
+    s.onContentScrolled();
+    expect(v.range).toEqual({ start: 0, end: 7 });
+    await opened();
+    expect(v.range).toEqual({ start: 0, end: 8 });
+    // A jump past the drawn rows: the rows in view alone, then the buffer around them.
+    scroller.scrollTop = 10_000;
+    s.onContentScrolled();
+    expect(v.range).toEqual({ start: 50, end: 55 });
+    await opened();
+    expect(v.range).toEqual({ start: 48, end: 57 });
+    // A further page keeps what is drawn; another list at the same place (a search) starts over.
+    s.setItems([...items, { id: 100 }]);
+    expect(v.range).toEqual({ start: 48, end: 57 });
+    s.setItems(items.map((x) => ({ id: x.id + 1000 })));
+    expect(v.range).toEqual({ start: 50, end: 55 });
+    await opened();
+    expect(v.range).toEqual({ start: 48, end: 57 });
+  });
+
   it('keeps measures by key across lists, drops them for another width, and ignores rows not laid out', async () => {
     const s = strategy();
     s.setItems(items);

@@ -1,3 +1,4 @@
+import type { ListRange } from '@angular/cdk/collections';
 import { CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY, VirtualScrollStrategy } from '@angular/cdk/scrolling';
 import { Directive, Input, NgZone, OnChanges, forwardRef, inject } from '@angular/core';
 import { Subject, distinctUntilChanged } from 'rxjs';
@@ -82,18 +83,16 @@ export class RowHeightsStrategy implements VirtualScrollStrategy {
     }
     const top = viewport.measureScrollOffset();
     const size = viewport.getViewportSize();
-    const reach = this.reach(count);
-    const start = this.rowAt(Math.max(0, top - reach));
-    const end = Math.min(count, this.rowAt(top + size + reach) + 1);
+    const { start, end } = this.rangeFor(count, top, size);
     viewport.setRenderedRange({ start, end });
     viewport.setRenderedContentOffset(this.offsets[start]);
     this.index$.next(this.rowAt(top));
   }
 
-  /** Pixels drawn beyond the visible part on each side, for a list of `count` rows. */
-  protected reach(count: number): number {
-    void count;
-    return this.buffer;
+  /** The rows to draw for a scroll offset and a viewport size: those in view and `buffer` pixels on each side. */
+  protected rangeFor(count: number, top: number, size: number, reach = this.buffer): ListRange {
+    const start = this.rowAt(Math.max(0, top - reach));
+    return { start, end: Math.min(count, this.rowAt(top + size + reach) + 1) };
   }
 
   protected rowCount(viewport: CdkVirtualScrollViewport): number {
@@ -149,12 +148,15 @@ export class MeasuredRowsStrategy<T> extends RowHeightsStrategy {
   private readonly observed = new Set<Element>();
   private frame?: number;
   /**
-   * The first rows drawn are the visible ones alone; those beyond follow once they have been
-   * painted, so that a list that opens draws no more than the screen in its first frame.
+   * The rows of the current list that are drawn. Rows come into view at once; rows that only the
+   * buffer asks for are drawn after the frame that paints the visible ones, so a list that opens,
+   * is replaced (a search) or jumps far shows the screen's rows no later than they alone take.
    */
-  private opening: 'first' | 'waiting' | 'done' = 'first';
-  private openingFrame?: number;
-  private openingTimer?: ReturnType<typeof setTimeout>;
+  private drawn: ListRange = { start: 0, end: 0 };
+  private whole = false;
+  private later = false;
+  private laterFrame?: number;
+  private laterTimer?: ReturnType<typeof setTimeout>;
 
   /**
    * `outside` runs the observers' set-up outside the framework's change detection: a measure
@@ -171,6 +173,14 @@ export class MeasuredRowsStrategy<T> extends RowHeightsStrategy {
 
   /** The rows shown; the list may grow in place (a further page), which the viewport reports. */
   setItems(items: readonly T[]): void {
+    const before = this.items;
+    const grown =
+      before.length > 0 &&
+      items.length >= before.length &&
+      items[0] === before[0] &&
+      items[before.length - 1] === before[before.length - 1];
+    // Other rows at the same places: none of them is drawn yet.
+    if (!grown) this.drawn = { start: 0, end: 0 };
     this.items = items;
     this.takeItems();
     this.update();
@@ -193,10 +203,11 @@ export class MeasuredRowsStrategy<T> extends RowHeightsStrategy {
   }
 
   override detach(): void {
-    if (this.opening === 'waiting') this.opening = 'first';
-    if (this.openingFrame !== undefined) cancelAnimationFrame(this.openingFrame);
-    if (this.openingTimer !== undefined) clearTimeout(this.openingTimer);
-    this.openingFrame = this.openingTimer = undefined;
+    if (this.laterFrame !== undefined) cancelAnimationFrame(this.laterFrame);
+    if (this.laterTimer !== undefined) clearTimeout(this.laterTimer);
+    this.laterFrame = this.laterTimer = undefined;
+    this.later = false;
+    this.drawn = { start: 0, end: 0 };
     this.resizes?.disconnect();
     this.children?.disconnect();
     this.observed.clear();
@@ -211,23 +222,39 @@ export class MeasuredRowsStrategy<T> extends RowHeightsStrategy {
     super.onDataLengthChanged();
   }
 
-  protected override reach(count: number): number {
-    if (this.opening === 'done') return this.buffer;
-    if (this.opening === 'first' && count > 0) {
-      this.opening = 'waiting';
-      // After the frame that paints the first rows.
-      this.outside(() => {
-        this.openingFrame = requestAnimationFrame(() => {
-          this.openingFrame = undefined;
-          this.openingTimer = setTimeout(() => {
-            this.openingTimer = undefined;
-            this.opening = 'done';
+  protected override rangeFor(count: number, top: number, size: number): ListRange {
+    const full = super.rangeFor(count, top, size);
+    if (this.whole) return (this.drawn = full);
+    const seen = super.rangeFor(count, top, size, 0);
+    // The drawn rows that stay, joined to the visible ones where they touch.
+    const kept = { start: Math.max(full.start, this.drawn.start), end: Math.min(full.end, this.drawn.end) };
+    const now =
+      kept.start < kept.end && kept.start <= seen.end && kept.end >= seen.start
+        ? { start: Math.min(kept.start, seen.start), end: Math.max(kept.end, seen.end) }
+        : seen;
+    if (now.start !== full.start || now.end !== full.end) this.drawLater();
+    return (this.drawn = now);
+  }
+
+  /** Draws the whole range after the frame that paints what is drawn now. */
+  private drawLater(): void {
+    if (this.later) return;
+    this.later = true;
+    this.outside(() => {
+      this.laterFrame = requestAnimationFrame(() => {
+        this.laterFrame = undefined;
+        this.laterTimer = setTimeout(() => {
+          this.laterTimer = undefined;
+          this.later = false;
+          this.whole = true;
+          try {
             this.update();
-          });
+          } finally {
+            this.whole = false;
+          }
         });
       });
-    }
-    return 0;
+    });
   }
 
   private takeItems(): void {
