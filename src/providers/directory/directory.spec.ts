@@ -347,6 +347,33 @@ describe('DirectoryProvider', () => {
       expect(ids(directory.listings)).toEqual([1, 2]);
     });
 
+    it('a second load while the store is still read neither empties the lists nor reads it again', async () => {
+      for (const id of [1, 2, 3, 4]) store(id);
+      // A store that gives its records one at a time, as the browser's does.
+      const backend = stores.backends.get('listingData')!;
+      // Halfway through, the page asks for the directory too.
+      const shown: number[] = [];
+      const walks = vi.spyOn(backend, 'forEach').mockImplementation(async (visit) => {
+        for (const [k, v] of backend.map) {
+          await Promise.resolve();
+          visit(structuredClone(v), k);
+          shown.push(directory.listings.length);
+          if (shown.length === 2) directory.getDataFromCacheFirst();
+        }
+      });
+      directory.getDataFromCacheFirst();
+      await settle();
+      expect(shown).toEqual([1, 2, 3, 4]);
+      expect(ids(directory.listings)).toEqual([1, 2, 3, 4]);
+      expect(walks).toHaveBeenCalledTimes(1);
+      // Once read, a load is made again as before.
+      directory.resetListing();
+      directory.getDataFromCacheFirst();
+      await settle();
+      expect(walks).toHaveBeenCalledTimes(2);
+      expect(ids(directory.listings)).toEqual([1, 2, 3, 4]);
+    });
+
     it('resetListing empties the lists and the letter but keeps the key filters for the next load', async () => {
       const filter: FilterTerm = { name: 'Startup', term: 'group', term_public: 'Groups', value: [] };
       directory.keyFilter = [filter];

@@ -90,6 +90,8 @@ export class DirectoryProvider extends AppBase {
   });
   /** The event whose whole directory the lists hold since their last reset. */
   private complete?: string;
+  /** The cache-first load reading the stored directory now, and its event. */
+  private reading?: { eventKey: string };
 
   constructor(
     protected readonly cache: CacheProvider,
@@ -120,6 +122,9 @@ export class DirectoryProvider extends AppBase {
     // A running reload of this event brings its whole directory; a second load would only race it.
     // One of an event the attendee has left is ended: its records belong to no list any more.
     if (this.load?.eventKey === this.thisEvent) return;
+    // A read of this event's stored directory is under way and fills the lists: a second one would
+    // empty them while it reads the same records again.
+    if (this.reading?.eventKey === this.thisEvent) return;
     this.closeStream();
     // The lists already hold the event's whole directory, as stored: they are shown as a read of
     // the store shows them, sorted by name, with the filters of now, without reading it again.
@@ -128,6 +133,7 @@ export class DirectoryProvider extends AppBase {
       return;
     }
     const gen = ++this.loadGen;
+    const reading = (this.reading = { eventKey: this.thisEvent });
     void (async () => {
       try {
         const count = await this.cache.listingData.length();
@@ -138,6 +144,8 @@ export class DirectoryProvider extends AppBase {
         this.finishLoad(true);
       } catch (err) {
         console.error('DirectoryProvider:getDataFromCacheFirst', err);
+      } finally {
+        if (this.reading === reading) this.reading = undefined;
       }
     })();
   }
