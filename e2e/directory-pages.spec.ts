@@ -1,5 +1,5 @@
 import { expect, screenshot, test } from './fixtures';
-import { card, directoryPage, directoryState, openExpoDirectory, openListingTab } from './directory.helpers';
+import { card, directoryPage, directoryState, openExpoDirectory, openListingTab, storeRead } from './directory.helpers';
 
 test.use({ timezoneId: 'Asia/Jakarta' });
 
@@ -130,6 +130,7 @@ test.describe('exhibitor detail, products and messages', () => {
 
     await openApp();
     await openListingTab(page);
+    await storeRead(directoryPage(page));
     await expect((await card(directoryPage(page), 'Kopi Kita')).locator('.action-message')).toHaveText('Message');
   });
 

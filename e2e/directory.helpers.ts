@@ -38,6 +38,15 @@ export async function streamEnded(directory: Locator): Promise<void> {
   await expect(directory.locator('ion-content[data-streaming]')).toHaveCount(0, { timeout: 15_000 });
 }
 
+/**
+ * Waits until the directory has read its stored records: while they are read the first ones show in
+ * the store's order, and the cards move once they are sorted by name.
+ */
+export async function storeRead(directory: Locator): Promise<void> {
+  await expect(directory.locator('ion-content')).toHaveCount(1);
+  await expect(directory.locator('ion-content[data-reading]')).toHaveCount(0, { timeout: 15_000 });
+}
+
 export async function openListingTab(page: Page): Promise<void> {
   await page.locator('page-tabs ion-tab-button', { hasText: 'Listing' }).click();
 }

@@ -9,6 +9,7 @@ import {
   openExpoDirectory,
   openListingTab,
   pullToRefresh,
+  storeRead,
   typeSearch,
   EXPO,
 } from './directory.helpers';
@@ -67,6 +68,7 @@ test.describe('directory', () => {
 
     await openApp();
     await openListingTab(page);
+    await storeRead(directoryPage(page));
     await expect((await card(directoryPage(page), 'Hanbit Devices')).locator('.action-bookmark')).toHaveText(
       'Bookmarked',
     );
@@ -87,6 +89,7 @@ test.describe('directory', () => {
 
     await openApp();
     await openListingTab(page);
+    await storeRead(directoryPage(page));
     await expect((await card(directoryPage(page), 'Hanbit Devices')).locator('.action-bookmark')).toHaveText(
       'Bookmark',
     );
@@ -141,6 +144,7 @@ test.describe('directory', () => {
     await page.request.post(`${baseURL}/__test/reset`, { data: {} });
     await openApp();
     await openListingTab(page);
+    await storeRead(directoryPage(page));
     await (await card(directoryPage(page), 'Hanbit Devices')).locator('.action-locate').click();
     await expect(page.locator('page-interactive-floorplan')).toHaveCount(1);
   });

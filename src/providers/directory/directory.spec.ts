@@ -311,6 +311,11 @@ describe('DirectoryProvider', () => {
       directory.keyFilter = [];
       directory.getDataFromCacheFirst();
       expect(names(directory.listingsLoaded)).toEqual(['Alpha', 'beta', 'Zeta']);
+      // Opened again over the same sorted lists, nothing is sorted again.
+      const sort = vi.spyOn(directory.listings, 'sort');
+      directory.getDataFromCacheFirst();
+      expect(names(directory.listingsLoaded)).toEqual(['Alpha', 'beta', 'Zeta']);
+      expect(sort).not.toHaveBeenCalled();
       // A pull-to-refresh shows the server's order again.
       await streamAll([wireListing(2, { company_name: 'Zeta' }), wireListing(1, { company_name: 'Alpha' })]);
       expect(names(directory.listingsLoaded)).toEqual(['Zeta', 'Alpha']);

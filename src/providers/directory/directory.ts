@@ -90,6 +90,8 @@ export class DirectoryProvider extends AppBase {
   });
   /** The event whose whole directory the lists hold since their last reset. */
   private complete?: string;
+  /** Whether `listings` is in name order: it was sorted, and no record came in since. */
+  private inNameOrder = false;
   /** The cache-first load reading the stored directory now, and its event. */
   private reading?: { eventKey: string };
 
@@ -111,6 +113,11 @@ export class DirectoryProvider extends AppBase {
     return !!this.load;
   }
 
+  /** Whether a cache-first load is reading the active event's stored directory. */
+  get isReading(): boolean {
+    return this.reading?.eventKey === this.thisEvent;
+  }
+
   private get load(): StreamLoad | undefined {
     return this.loader.load;
   }
@@ -124,7 +131,7 @@ export class DirectoryProvider extends AppBase {
     if (this.load?.eventKey === this.thisEvent) return;
     // A read of this event's stored directory is under way and fills the lists: a second one would
     // empty them while it reads the same records again.
-    if (this.reading?.eventKey === this.thisEvent) return;
+    if (this.isReading) return;
     this.closeStream();
     // The lists already hold the event's whole directory, as stored: they are shown as a read of
     // the store shows them, sorted by name, with the filters of now, without reading it again.
@@ -208,6 +215,7 @@ export class DirectoryProvider extends AppBase {
     this.loader.forget();
     this.allListings = [];
     this.listings = [];
+    this.inNameOrder = false;
     this.listingsLoaded = [];
     this.listingFavorited = [];
     this.selectedLetter = 'ALL';
@@ -359,6 +367,7 @@ export class DirectoryProvider extends AppBase {
   /** Appends a record to the lists: the page while it has room, the bookmarks once per exhibitor. */
   private takeIn(listing: Listing, page: Listing[]): void {
     this.listings.push(listing);
+    this.inNameOrder = false;
     if (page === this.listingsLoaded && page.length < this.listingsLoadedLimit) page.push(listing);
     if (listing.bookmark !== 0 && !this.listingFavorited.some((l) => l.id_exhibitor === listing.id_exhibitor)) {
       this.listingFavorited.push(listing);
@@ -367,7 +376,9 @@ export class DirectoryProvider extends AppBase {
 
   /** The end of a load: stored records sorted by name, filters applied, the first page shown. */
   private finishLoad(sort: boolean): void {
-    if (sort) this.listings.sort(byName);
+    // Opening the page again over the same sorted directory sorts nothing.
+    if (sort && !this.inNameOrder) this.listings.sort(byName);
+    if (sort) this.inNameOrder = true;
     this.selectedLetter = 'ALL';
     this.allListings = this.listings;
     if (this.keyFilter.length) this.doFilter();
