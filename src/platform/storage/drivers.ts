@@ -85,13 +85,15 @@ class IonicBackend implements StoreBackend {
    * name; undefined where it cannot be opened so.
    */
   private open(): Promise<IDBDatabase | undefined> {
-    // The library makes its database at its first operation.
-    this.database ??= this.storage.length().then(() => this.connect());
+    // The library makes its database at its first operation. Where that fails, writes go one by one.
+    this.database ??= this.storage.length().then(
+      () => this.connect(),
+      () => undefined,
+    );
     return this.database;
   }
 
   private connect(): Promise<IDBDatabase | undefined> {
-    const storeName = this.name;
     return new Promise((resolve) => {
       let request: IDBOpenDBRequest;
       try {
@@ -102,7 +104,7 @@ class IonicBackend implements StoreBackend {
       }
       request.onsuccess = () => {
         const db = request.result;
-        if (!db.objectStoreNames.contains(storeName)) {
+        if (!db.objectStoreNames.contains(this.name)) {
           db.close();
           resolve(undefined);
           return;

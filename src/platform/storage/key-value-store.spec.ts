@@ -1,6 +1,7 @@
 import { MemoryBackend } from '../../testing/fakes';
 import { capacitorSqlite } from './capacitor-sqlite';
 import { RunOnlyBackend } from './run-only-backend';
+import { Storage } from '@ionic/storage';
 import { openBackend } from './drivers';
 import {
   DRIVER_NAMES,
@@ -190,6 +191,19 @@ describe('writes in a burst on IndexedDB', () => {
     expect(await again.get('record=>_e')).toEqual({ name: 'Expo', tags: ['a'] });
     expect(await again.get('none=>_e')).toBeNull();
     expect(await again.length()).toBe(44);
+  });
+
+  it('go one by one where the library cannot make its database', async () => {
+    const backend = await open('listingData-burst-nodb');
+    const length = vi.spyOn(Storage.prototype, 'length').mockRejectedValueOnce(new Error('no database'));
+    expect(
+      await backend.setMany!([
+        ['a', 'one'],
+        ['b', 'two'],
+      ]),
+    ).toEqual([null, null]);
+    length.mockRestore();
+    expect(await backend.get('b')).toBe('two');
   });
 
   it('fails a value that cannot be stored alone; the others are written', async () => {
