@@ -68,7 +68,12 @@ const api = {
     return { close: () => undefined, closed: false };
   },
 } as never;
-const reminders = { setSingleNotification: async () => undefined, cancel: async () => undefined } as never;
+// The reminders of a plain browser, where none can be scheduled.
+const reminders = {
+  canSchedule: false,
+  setSingleNotification: async () => undefined,
+  cancel: async () => undefined,
+} as never;
 const auth = { isOnline: true, isLoggedIn: false } as never;
 
 // The service reaches its clock through inject(); outside an injector it gets this one.

@@ -137,11 +137,11 @@ class SortedIndex<T> {
 }
 
 /** A set of the keys of a list, rebuilt when the list was swapped or changed size behind our back. */
-class KeyIndex<T> {
+class KeyIndex<T, K = string> {
   private list?: T[];
-  private keys = new Set<string>();
-  constructor(private readonly keyOf: (item: T) => string) {}
-  of(list: T[]): Set<string> {
+  private keys = new Set<K>();
+  constructor(private readonly keyOf: (item: T) => K) {}
+  of(list: T[]): Set<K> {
     if (this.list !== list || this.keys.size !== list.length) {
       this.list = list;
       this.keys = new Set(list.map(this.keyOf));
@@ -169,7 +169,8 @@ export interface IngestContext {
  * logarithmic in the list sizes, plus the move of an insertion.
  */
 export class AgendaBuilder {
-  private readonly ids = new KeyIndex<AgendaSession>((s) => String(s.id_object));
+  /** Session ids are numbers (an id stored as text by an older version counts as its number). */
+  private readonly ids = new KeyIndex<AgendaSession, number>((s) => Number(s.id_object));
   private readonly dayIds = new KeyIndex<DateGroup>((d) => d.id);
   private readonly tracks: SortedIndex<TrackOption>;
   private readonly tags: SortedIndex<TagOption>;
@@ -235,7 +236,7 @@ export class AgendaBuilder {
     session.eventTime = ctx.eventTimeOf(session.timestamp);
 
     const ids = this.ids.of(lists.agendas);
-    const id = String(session.id_object);
+    const id = Number(session.id_object);
     if (ids.has(id)) return false;
     lists.agendas.push(session);
     ids.add(id);

@@ -10,7 +10,7 @@ import {
 } from './agenda.records';
 
 /** Ingests stream texts the way a reload does, keeping each accepted session's text. */
-function ingest(texts: string[]): { entry: AgendaCacheEntry; raw: Map<AgendaSession, string> } {
+function ingest(texts: string[]): { entry: AgendaCacheEntry; raw: string[] } {
   const lists = { agendas: [], agendasLoaded: [], days: [], keyFilter: emptyKeyFilter() };
   const builder = new AgendaBuilder(
     lists,
@@ -21,12 +21,12 @@ function ingest(texts: string[]): { entry: AgendaCacheEntry; raw: Map<AgendaSess
     },
     'end',
   );
-  const raw = new Map<AgendaSession, string>();
+  const raw: string[] = [];
   for (const text of texts) {
     const read = readStreamedSession(JSON.parse(text));
     if (!read) continue;
     const session = { ...read, tags: read.tags.map((name) => ({ name, color: TAG_COLOR })) } as AgendaSession;
-    if (builder.add(session)) raw.set(session, text);
+    if (builder.add(session)) raw.push(text);
   }
   builder.finish();
   return { entry: { data: lists.agendas, days: lists.days, keyFilter: lists.keyFilter }, raw };
@@ -75,8 +75,10 @@ describe('the stored agenda entry', () => {
   });
 
   it('keeps sessions that have no stream text (entries of older versions) through their own fields', () => {
-    const { entry } = ingest(TEXTS);
+    const { entry, raw } = ingest(TEXTS);
     expect(seen(decodeAgendaEntry(encodeAgendaEntry(entry)))).toEqual(seen(entry));
+    // Texts that are not one per session are not taken for the sessions'.
+    expect(seen(decodeAgendaEntry(encodeAgendaEntry(entry, raw.slice(1))))).toEqual(seen(entry));
   });
 
   it('reads entries stored as objects and refuses what is neither form', () => {

@@ -63,15 +63,17 @@ interface ByIdMeta {
   related: Record<string, string[]>;
 }
 
-/** Where the texts the stream delivered are found, by session. */
-export type RawTexts = ReadonlyMap<AgendaSession, string>;
+/** The texts the stream delivered the sessions of an entry as, in the entry's order. */
+export type RawTexts = readonly string[];
 
 export function encodeAgendaEntry(entry: AgendaCacheEntry, raw?: RawTexts): StoredAgendaEntry {
   // Appended one by one: the store makes the one flat copy of the text.
   let records = '[';
+  // Texts that are not one per session belong to other sessions: the sessions are written out then.
+  const texts = raw?.length === entry.data.length ? raw : undefined;
   entry.data.forEach((s, i) => {
     if (i) records += ',';
-    records += raw?.get(s) ?? JSON.stringify(wireForm(s));
+    records += texts?.[i] ?? JSON.stringify(wireForm(s));
   });
   return { format: AGENDA_ENTRY_FORMAT, records: records + ']', meta: encodeMeta(entry) };
 }

@@ -50,6 +50,8 @@ describe('AgendaProvider: stream, cache, days and favourites', () => {
     streams = TestBed.inject(FakeEventStreamFactory);
     stores = TestBed.inject(MemoryStoreFactory);
     const notification = TestBed.inject(NotificationProvider);
+    // A device, where reminders can be scheduled.
+    vi.spyOn(notification, 'canSchedule', 'get').mockReturnValue(true);
     reminders = {
       set: vi.spyOn(notification, 'setSingleNotification').mockResolvedValue(undefined),
       cancel: vi.spyOn(notification, 'cancel').mockResolvedValue(undefined),
@@ -183,6 +185,14 @@ describe('AgendaProvider: stream, cache, days and favourites', () => {
       expect(stored()!.days).toEqual(agenda.days);
       // The duplicate record was not handed to the reminders again.
       expect(reminders.set.mock.calls.map(([x]) => x.id_object)).toEqual([1, 2]);
+    });
+
+    it('hands no session to the reminders where none can be scheduled', async () => {
+      vi.spyOn(TestBed.inject(NotificationProvider), 'canSchedule', 'get').mockReturnValue(false);
+      await streamAll([wireSession(1, { favorite: 1 }), wireSession(2, { favorite: 0 })]);
+      expect(agenda.agendas.map((s) => s.id_object)).toEqual([1, 2]);
+      expect(reminders.set).not.toHaveBeenCalled();
+      expect(reminders.cancel).not.toHaveBeenCalled();
     });
 
     it.each([

@@ -57,8 +57,8 @@ interface StreamLoad extends Load {
   favourites: Map<string, number>;
   /** One badge per tag, shared by the sessions that carry it. */
   badges: Map<string, SessionTag>;
-  /** The text each session came as, which the stored entry keeps. */
-  raw: Map<AgendaSession, string>;
+  /** The text each session of `lists.agendas` came as, in its order: the stored entry keeps them. */
+  raw: string[];
 }
 
 type StreamedSession = NonNullable<ReturnType<typeof readStreamedSession>>;
@@ -120,8 +120,10 @@ export class AgendaProvider extends AppBase {
     read: readStreamedSession,
     record: (load, session, data) => {
       const held = withBadges(session, load.badges);
-      load.raw.set(held, data);
+      const count = load.lists.agendas.length;
       this.setDataToArray(held);
+      // Only the builder appends to the list: a session that came in takes the next text.
+      if (load.lists.agendas.length > count) load.raw.push(data);
     },
     end: (load) => this.finishLoad(load),
     broke: (load, err) => this.onStreamError(load, err),
@@ -240,7 +242,7 @@ export class AgendaProvider extends AppBase {
       // Favourites answered during a superseded reload of this event still reach the new one.
       favourites: new Map(older?.eventKey === this.thisEvent ? older.favourites : []),
       badges: new Map(),
-      raw: new Map(),
+      raw: [],
       records: { delivered: 0, accepted: 0 },
     });
     if (onScreen) this.showLists(load.lists);
@@ -360,8 +362,13 @@ export class AgendaProvider extends AppBase {
       .catch((err) => console.error('AgendaProvider:setFavorite', err));
   }
 
-  /** Hands a session to the reminders; one that is not a favourite loses its reminder. */
+  /**
+   * Hands a session to the reminders; one that is not a favourite loses its reminder. Where no
+   * reminder can be scheduled (a plain browser) there is nothing to hand over, which spares a load
+   * of thousands of sessions as many calls that do nothing.
+   */
   setNotification(session: AgendaSession, isFavourite: boolean): void {
+    if (!this.notification.canSchedule) return;
     void Promise.resolve(this.notification.setSingleNotification(session)).catch((err) =>
       console.error('AgendaProvider:setNotification', err),
     );

@@ -56,6 +56,11 @@ export class NotificationProvider extends AppBase {
     this.init();
   }
 
+  /** Whether reminders can be scheduled on this platform (a plain browser cannot). */
+  get canSchedule(): boolean {
+    return this.localNotifications.canSchedule;
+  }
+
   /** Sets up reminders: on a device, the permission, then the reminders of the stored favourites. */
   init(): void {
     this.notifyBefore = 900_000;
