@@ -249,9 +249,11 @@ describe('DirectoryProvider', () => {
       store(2, { company_name: 'Apple', bookmark: 1 });
       store(3, { company_name: 'ábaco' });
       store(4, { company_name: 'Zeta' });
+      store(5, { company_name: 'APPLE' });
       directory.getDataFromCacheFirst();
       await settle();
-      expect(names(directory.listings)).toEqual(['Apple', 'banana', 'Zeta', 'ábaco']);
+      // Names equal but for case keep the store's order.
+      expect(names(directory.listings)).toEqual(['Apple', 'APPLE', 'banana', 'Zeta', 'ábaco']);
       expect(ids(directory.listingFavorited)).toEqual([2]);
       expect(directory.isLoading).toBe(false);
       expect(streams.opened).toHaveLength(0);

@@ -377,7 +377,7 @@ export class DirectoryProvider extends AppBase {
   /** The end of a load: stored records sorted by name, filters applied, the first page shown. */
   private finishLoad(sort: boolean): void {
     // Opening the page again over the same sorted directory sorts nothing.
-    if (sort && !this.inNameOrder) this.listings.sort(byName);
+    if (sort && !this.inNameOrder) sortByName(this.listings);
     if (sort) this.inNameOrder = true;
     this.selectedLetter = 'ALL';
     this.allListings = this.listings;
@@ -459,9 +459,14 @@ export function lowerName(l: Listing): string {
   return v;
 }
 
-/** By lower-cased name, comparing character codes (no locale collation). */
-function byName(a: Listing, b: Listing): number {
-  const x = lowerName(a);
-  const y = lowerName(b);
-  return x < y ? -1 : x > y ? 1 : 0;
+/**
+ * Sorts in place by lower-cased name, comparing character codes (no locale collation); equal names
+ * keep their order. Each name is looked up once, not at every comparison.
+ */
+function sortByName(list: Listing[]): void {
+  const names = list.map(lowerName);
+  const order = names.map((_, i) => i);
+  order.sort((a, b) => (names[a] < names[b] ? -1 : names[a] > names[b] ? 1 : a - b));
+  const sorted = order.map((i) => list[i]);
+  sorted.forEach((l, i) => (list[i] = l));
 }
