@@ -47,9 +47,9 @@ export function detailPage(page: Page): Locator {
   return page.locator('page-agenda-detail:not(.ion-page-hidden)').last();
 }
 
-/** Titles of the cards on screen. */
+/** Titles of the cards on screen (not those of the day list kept hidden behind a search). */
 export async function cardTitles(scope: Locator): Promise<string[]> {
-  return scope.locator('card-agenda .card-title').allTextContents();
+  return scope.locator('.agenda-list:not(.agenda-list-hidden) card-agenda .card-title').allTextContents();
 }
 
 /** Types into the agenda's search bar one character at a time, as a person does. */

@@ -79,6 +79,7 @@ test.describe('agenda', () => {
     await typeSearch(page, 'zzzq');
     await expect(agenda.locator('.agenda-search-heading')).toBeVisible();
     await expect(agenda.locator('.search-row')).toHaveCount(0);
+    expect(await cardTitles(agenda)).toEqual([]);
 
     await agenda.locator('ion-searchbar input').fill('');
     await expect(agenda.locator('ion-segment')).toBeVisible();
